@@ -90,7 +90,7 @@ describe('setFilepath', () => {
 
 describe('page count probe', () => {
   const svg = 'Content/QMB/easy/svg/S';
-  const probeAll = (env: FilepathEnv) => Promise.all([1, 2, 3, 4, 5].map((n) => checkSVG_path(n, env)));
+  const probeAll = (env: Parameters<typeof checkSVG_path>[1]) => Promise.all([1, 2, 3, 4, 5].map((n) => checkSVG_path(n, env)));
 
   it.each([
     ['pages 1 and 2, answers in reverse order', [1, 2], { 1: 20, 2: 1 }, '2'],
