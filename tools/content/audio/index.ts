@@ -1,0 +1,87 @@
+// A song's recording: MIDI of the song along its playback order, rendered with a General MIDI
+// soundfont, cut to the exact timeline length and encoded as MP3 with a gapless LAME header.
+
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { SongSource } from '../songModel.ts';
+import { timelineSeconds } from '../playbackOrder.ts';
+import { checkSoundfont, run, SOUNDFONT } from './externalTools.ts';
+import { judgeMp3, readMp3Info } from './mp3Info.ts';
+import { monoFromFloat32, SAMPLE_RATE, samplesFor, shape, wav16Mono } from './pcm.ts';
+import { performanceOf } from './performance.ts';
+import { writeSmf } from './smf.ts';
+
+export { MissingToolError } from './externalTools.ts';
+
+/** Fade-out at the very end of the recording (the timeline ends while notes still ring). */
+const FADE_SECONDS = 0.012;
+/** Loudest sample of a recording, as a fraction of full scale (about −1 dBFS). */
+const PEAK = 0.89;
+/** LAME VBR quality; mono at this setting gives roughly 60–90 kbps. */
+const LAME_QUALITY = '4';
+
+/** The MIDI file of the song along `order`, as bytes. */
+export function midiOf(song: SongSource, order: readonly number[]): Uint8Array {
+  const perf = performanceOf(song, order);
+  return writeSmf(perf.ticksPerQuarter, perf.tracks);
+}
+
+/**
+ * Writes the song's MP3 recording to `outFile`: the song played along `order` at its tempo from
+ * 0 s, exactly as long as the timeline of that order. Building twice gives the same bytes.
+ */
+export async function buildRecording(song: SongSource, order: number[], outFile: string): Promise<void> {
+  await checkSoundfont();
+  const work = await mkdtemp(join(tmpdir(), 'songbook-recording-'));
+  try {
+    const midi = join(work, 'song.mid');
+    const raw = join(work, 'song.f32');
+    const wav = join(work, 'song.wav');
+    const mp3 = join(work, 'song.mp3');
+    await writeFile(midi, midiOf(song, order));
+    await run('fluidsynth', [
+      '-ni',
+      '-q',
+      '-r', String(SAMPLE_RATE),
+      '-o', 'synth.cpu-cores=1',
+      '-o', 'player.timing-source=sample',
+      '-T', 'raw',
+      '-O', 'float',
+      '-E', 'little',
+      '-F', raw,
+      SOUNDFONT,
+      midi,
+    ]);
+    const samples = shape(monoFromFloat32(await readFile(raw), 2), {
+      length: samplesFor(timelineSeconds(song, order)),
+      fadeSamples: Math.round(FADE_SECONDS * SAMPLE_RATE),
+      peak: PEAK,
+    });
+    await writeFile(wav, wav16Mono(samples));
+    await run('lame', ['--quiet', '-V', LAME_QUALITY, '--resample', '44.1', '-m', 'm', wav, mp3]);
+    await mkdir(dirname(outFile), { recursive: true });
+    await copyFile(mp3, outFile);
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Checks a recording against the timeline: the decoded sample count equals the timeline's end
+ * within one MP3 frame, and the LAME header records the encoder delay so playback starts at 0 s.
+ */
+export async function checkRecording(mp3File: string, expectedSeconds: number): Promise<{ ok: boolean; message: string }> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await readFile(mp3File);
+  } catch (e) {
+    return { ok: false, message: `${mp3File}: cannot be read (${(e as Error).message})` };
+  }
+  try {
+    const verdict = judgeMp3(readMp3Info(bytes), expectedSeconds);
+    return { ok: verdict.ok, message: `${mp3File}: ${verdict.message}` };
+  } catch (e) {
+    return { ok: false, message: `${mp3File}: not a readable MP3 (${(e as Error).message})` };
+  }
+}
