@@ -46,6 +46,9 @@ export interface HostInterface {
   quitApp(): void;
   /** Generic request: any host service by name. */
   invoke(service: GenericServiceName | string, ...args: unknown[]): Promise<unknown>;
+  /** "file://" address of the application folder (no trailing slash), set by the desktop hosts so
+   *  that the page can map a host's file address inside that folder onto its own origin. */
+  appFolderAddress?: string;
 }
 
 /** Name of the global under which the page bridge offers the host interface. */

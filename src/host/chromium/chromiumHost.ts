@@ -1,0 +1,304 @@
+// The Chromium host: drives an installed Chromium-family browser in app mode (one window, no
+// browser chrome), serves the application folder under one fixed origin, injects the page bridge
+// before every screen's scripts and answers its requests with the host's services.
+import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { pathToFileURL } from 'node:url';
+import { createFileServices } from '../core/fileServices.ts';
+import { createHostServices, NO_REPLY_SERVICES } from '../core/hostServices.ts';
+import { createPlatformCall, serviceRegistry } from '../core/platformCall.ts';
+import { buildMenuModel, findMenuItem, menuPlatformOf, type MenuCommandItem } from '../core/menuModel.ts';
+import { fileAddress } from '../core/paths.ts';
+import { openExternalAddress, openWithSystem, type ExternalOpener } from '../system/openExternal.ts';
+import { zenityDialogs, zenityPath, type BoxDialogs } from '../system/zenityDialogs.ts';
+import { serveFromFolder } from './appRoute.ts';
+import { bridgeInitScript } from './bridgeScript.ts';
+import { encodeWire } from './wireEncode.ts';
+import { findBrowser } from './browserDiscovery.ts';
+import type { BridgeMessage, BridgeReply } from '../../bridge/chromiumPageBridge.ts';
+import { settings } from '../../shared/settings.ts';
+
+/** The one origin under which the application folder is served. */
+export const APP_ORIGIN = 'https://songbook.invalid';
+export const BINDING_NAME = '__songbookHost';
+
+export interface ChromiumHostOptions {
+  /** The application folder served under the origin. */
+  appDir: string;
+  /** Browser profile (local store, preferences); kept across starts. */
+  profileDir: string;
+  /** Folder of the host's own main script (a candidate of the file services). */
+  hostDir?: string;
+  /** Browser executable; found on PATH or through SONGBOOK_BROWSER when absent. */
+  browserPath?: string;
+  /** Screen id shown first. */
+  screen?: string;
+  /** Save downloads into this folder without asking; absent: the system's save dialog. */
+  downloadDir?: string;
+  /** Operating system whose menu and rules apply (defaults to the running one). */
+  platform?: NodeJS.Platform;
+  width?: number;
+  height?: number;
+  /** DevTools on 127.0.0.1:PORT. */
+  remoteDebuggingPort?: number;
+  /** Hands web and mail addresses to the system (checked before it is called). */
+  openExternal?: ExternalOpener;
+  /** Boxes of the platform call dialogs: zenity ("system") or the browser's own page-modal boxes ("page"). */
+  dialogs?: 'system' | 'page';
+  /** Receives every host log line (page console lines included). */
+  onLog?: (line: string) => void;
+}
+
+export interface ChromiumHost {
+  context: BrowserContext;
+  page: Page;
+  origin: string;
+  appDir: string;
+  /** Address of a screen id under the origin. */
+  screenAddress(id: string): string;
+  /** Loads a screen into the window. */
+  showScreen(id: string): Promise<void>;
+  /** Graceful close: the local store is written out before the browser ends. */
+  close(): Promise<void>;
+  /** Resolves when the window is gone (closed by the user or by close()). */
+  closed: Promise<void>;
+}
+
+const isRoot = (): boolean => process.getuid?.() === 0;
+
+/** Flags of the window: permission prompts refused, timers at full rate in the background, audio without a click. */
+export function chromiumFlags(o: { width: number; height: number; startAddress: string; remoteDebuggingPort?: number; root: boolean }): string[] {
+  const flags = [
+    `--app=${o.startAddress}`,
+    `--window-size=${o.width},${o.height}`,
+    '--deny-permission-prompts',
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  if (o.remoteDebuggingPort !== undefined) flags.push(`--remote-debugging-port=${o.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
+  if (o.root) flags.push('--test-type');
+  return flags;
+}
+
+async function writeDownloadPreference(profileDir: string, prompt: boolean): Promise<void> {
+  const file = path.join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    prefs = JSON.parse(await fs.readFile(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    // fresh profile
+  }
+  const download = (typeof prefs.download === 'object' && prefs.download !== null ? prefs.download : {}) as Record<string, unknown>;
+  download.prompt_for_download = prompt;
+  prefs.download = download;
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.writeFile(file, JSON.stringify(prefs));
+}
+
+export async function startChromiumHost(options: ChromiumHostOptions): Promise<ChromiumHost> {
+  const appDir = path.resolve(options.appDir);
+  const platform = options.platform ?? process.platform;
+  const mac = menuPlatformOf(platform) === 'mac';
+  const width = options.width ?? 1200;
+  const height = options.height ?? 800;
+  const emit = (line: string): void => {
+    options.onLog?.(line);
+  };
+  const hostLog = (line: string): void => {
+    console.log(line);
+    emit(line);
+  };
+
+  const browserPath = options.browserPath ?? (() => {
+    const found = findBrowser();
+    if (found.path === null) throw new Error(`No Chromium-family browser found (looked for: ${found.lookedFor.join(', ')})`);
+    return found.path;
+  })();
+
+  await fs.mkdir(options.profileDir, { recursive: true });
+  await writeDownloadPreference(options.profileDir, !options.downloadDir);
+  // App mode needs a real page to start on; the screens follow once the routes are in place.
+  const startFile = path.join(options.profileDir, 'songbook-start.html');
+  await fs.writeFile(startFile, `<!doctype html><meta charset="utf-8"><title>${settings.productTitle}</title><body style="background:#fff"></body>`);
+
+  const opener = options.openExternal ?? openWithSystem;
+  const openExternal = (address: unknown): void => {
+    openExternalAddress(address, opener);
+  };
+
+  const context = await chromium.launchPersistentContext(options.profileDir, {
+    executablePath: browserPath,
+    headless: false,
+    viewport: null,
+    ignoreDefaultArgs: ['about:blank'],
+    chromiumSandbox: !isRoot(),
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    acceptDownloads: !!options.downloadDir,
+    args: chromiumFlags({ width, height, startAddress: pathToFileURL(startFile).href, remoteDebuggingPort: options.remoteDebuggingPort, root: isRoot() }),
+  });
+
+  let closing = false;
+  const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+  const close = async (): Promise<void> => {
+    if (closing) return closed;
+    closing = true;
+    hostLog('[host] closing the window');
+    await context.close().catch(() => undefined);
+    await closed;
+  };
+
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  const screenAddress = (id: string): string => `${APP_ORIGIN}/${encodeURIComponent(id)}.html`;
+  const showScreen = async (id: string): Promise<void> => {
+    if (page.isClosed()) {
+      hostLog(`[host] no window to show ${id}`);
+      return;
+    }
+    await page.goto(screenAddress(id));
+  };
+
+  // Boxes of the platform call dialogs.
+  const zenity = options.dialogs === 'page' || platform !== 'linux' || !process.env['DISPLAY'] ? null : zenityPath();
+  const boxes: BoxDialogs = zenity
+    ? zenityDialogs(zenity, settings.productTitle)
+    : {
+        confirm: (message) => page.evaluate((m) => window.confirm(m), message),
+        alert: (message) => page.evaluate((m) => window.alert(m), message),
+      };
+
+  const files = createFileServices({ appDir, hostDir: options.hostDir ?? appDir, cwd: process.cwd(), resourcesPath: '' });
+  const platformCall = createPlatformCall({
+    confirm: (m) => boxes.confirm(m),
+    alert: (m) => boxes.alert(m),
+    openExternal,
+    randomUUID,
+    osName: os.type(),
+    osRelease: os.release(),
+  });
+  const handle = createHostServices({
+    files,
+    platformCall,
+    serviceRegistry: (action, service) => serviceRegistry(action, service),
+    quitApp: () => void close(),
+    forceQuitApp: () => void close(),
+  });
+
+  const menu = buildMenuModel(mac ? 'mac' : 'other');
+  const runMenuItem = async (item: MenuCommandItem): Promise<void> => {
+    hostLog(`[menu] ${item.label}`);
+    const action = item.action;
+    if (action.kind === 'screen') await showScreen(action.screen);
+    else if (action.kind === 'forceQuit') await close();
+    else if (action.kind === 'external') openExternal(action.address);
+    else {
+      const key = { cut: 'X', copy: 'C', paste: 'V' }[action.command];
+      await page.keyboard.press(`ControlOrMeta+${key}`);
+    }
+  };
+
+  // Serve the application folder; send navigations elsewhere to the system's handler.
+  await context.route('**/*', async (route: Route) => {
+    const request = route.request();
+    let url: URL;
+    try {
+      url = new URL(request.url());
+    } catch {
+      await route.abort('blockedbyclient');
+      return;
+    }
+    if (url.origin === APP_ORIGIN) {
+      const answer = await serveFromFolder(appDir, request.method(), url.pathname, request.headers()['range']);
+      if (answer.status >= 400) emit(`[host] ${answer.status} ${url.pathname}`);
+      await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+      return;
+    }
+    if (request.isNavigationRequest()) {
+      openExternal(url.href);
+      await route.fulfill({ status: 204, body: '' });
+      return;
+    }
+    emit(`[host] blocked ${url.href}`);
+    await route.abort('blockedbyclient');
+  });
+
+  await context.exposeBinding(BINDING_NAME, async (source, message: BridgeMessage): Promise<BridgeReply> => {
+    let origin = '';
+    try {
+      origin = new URL(source.frame.url()).origin;
+    } catch {
+      // refused below
+    }
+    if (origin !== APP_ORIGIN) {
+      hostLog(`❌ [host] request from ${source.frame.url()} refused`);
+      return { ok: false, error: 'Request refused: not a screen of this application' };
+    }
+    try {
+      if (message.kind === 'menu') {
+        const item = findMenuItem(menu, message.id);
+        if (item) void runMenuItem(item);
+        return { ok: true, value: null };
+      }
+      if (message.kind === 'external') {
+        openExternal(message.address);
+        return { ok: true, value: null };
+      }
+      if (NO_REPLY_SERVICES.has(message.service)) {
+        setTimeout(() => void handle(message.service, message.args ?? []), 0);
+        return { ok: true, value: null };
+      }
+      return { ok: true, value: encodeWire(await handle(message.service, message.args ?? [])) };
+    } catch (err) {
+      return { ok: false, error: err instanceof Error ? err.message : String(err) };
+    }
+  });
+
+  await context.addInitScript({
+    content: await bridgeInitScript({ bindingName: BINDING_NAME, appFolderAddress: fileAddress(appDir), menu, mac }),
+  });
+
+  // Page console lines go to the host log; alerts stay up until answered (a listener keeps them
+  // from being dismissed; a test's own listener may answer them).
+  const watchPage = (p: Page): void => {
+    p.on('console', (msg) => emit(`[page] ${msg.text()}`));
+    p.on('pageerror', (err) => hostLog(`❌ [page] ${err.message}`));
+    p.on('dialog', () => undefined);
+  };
+  watchPage(page);
+  context.on('page', (p) => {
+    watchPage(p);
+    if (p !== page) {
+      // Screens keep to one window: other windows are handed to the system and closed.
+      setTimeout(() => void p.close().catch(() => undefined), 200);
+    }
+  });
+  page.on('close', () => {
+    if (!closing) void close();
+  });
+
+  if (options.downloadDir) {
+    const dir = path.resolve(options.downloadDir);
+    await fs.mkdir(dir, { recursive: true });
+    context.on('page', (p) => p.on('download', (d) => void saveInto(d)));
+    const saveInto = async (d: import('playwright-core').Download): Promise<void> => {
+      const name = path.basename(d.suggestedFilename()) || 'download';
+      const target = path.join(dir, name);
+      await d.saveAs(target);
+      hostLog(`✅ [host] download saved to ${target}`);
+    };
+    page.on('download', (d) => void saveInto(d));
+  } else {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Browser.setDownloadBehavior', { behavior: 'default' }).catch((err: Error) => hostLog(`⚠️ [host] download behaviour: ${err.message}`));
+  }
+
+  hostLog(`✅ [host] window open (${browserPath}, ${platform})`);
+  await showScreen(options.screen ?? 'index');
+  return { context, page, origin: APP_ORIGIN, appDir, screenAddress, showScreen, close, closed };
+}

@@ -1,0 +1,203 @@
+// The host's file and audio services: tests, whole-file reads, listings and the audio address.
+// Each looks a screen's path up under a short list of candidate folders (paths.ts); the first
+// candidate that passes wins. Failures follow three styles: a test answers false, listings and
+// checks answer a record with a flag and an error text, reads reject with a message.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import type { AudioCheckResult, ListingResult, SmartReadResult } from '../../bridge/hostInterface.ts';
+import { log } from '../../shared/log.ts';
+import {
+  BINARY_EXTENSIONS,
+  audioAddressCandidates,
+  audioCheckCandidates,
+  extensionOf,
+  fileAddress,
+  generalCandidates,
+  isAudioExtension,
+  joined,
+  structureKey,
+  type HostFolders,
+} from './paths.ts';
+
+const CTX = 'files';
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export interface FileServices {
+  fileExists(p: string): Promise<boolean>;
+  readFile(p: string): Promise<string>;
+  readFileBinary(p: string): Promise<Uint8Array>;
+  readFileSmart(p: string, options?: unknown): Promise<SmartReadResult>;
+  listContentDirectory(): Promise<ListingResult>;
+  getAppStructure(): Promise<Record<string, unknown>>;
+  getAudioFilePath(p: string): Promise<string>;
+  validateAudioFile(p: string): Promise<AudioCheckResult>;
+  listAudioFiles(folder?: string): Promise<ListingResult>;
+}
+
+function asPath(p: unknown): string {
+  return typeof p === 'string' ? p : p === undefined || p === null ? '' : String(p);
+}
+
+export function createFileServices(folders: HostFolders): FileServices {
+  async function firstReadable<T>(p: string, read: (fsPath: string) => Promise<T>): Promise<T | undefined> {
+    for (const c of generalCandidates(folders, p)) {
+      try {
+        const value = await read(c.fsPath);
+        log.ok(CTX, `read ${c.display}`);
+        return value;
+      } catch (err) {
+        log.info(CTX, `skip ${c.display}: ${errorText(err)}`);
+      }
+    }
+    return undefined;
+  }
+
+  const readText = (fsPath: string): Promise<string> => fs.readFile(fsPath, 'utf8');
+  const readBytes = async (fsPath: string): Promise<Uint8Array> => {
+    const buf = await fs.readFile(fsPath);
+    return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+  };
+
+  async function listing(folder: string, keep: (name: string) => boolean): Promise<ListingResult> {
+    const dir = joined(folders.appDir, folder);
+    try {
+      const names = await fs.readdir(path.resolve(folders.cwd, dir));
+      return { success: true, path: dir, files: names.filter(keep) };
+    } catch (err) {
+      log.fail(CTX, `cannot list ${dir}: ${errorText(err)}`);
+      return { success: false, error: errorText(err), files: [] };
+    }
+  }
+
+  return {
+    async fileExists(raw) {
+      const p = asPath(raw);
+      try {
+        for (const c of generalCandidates(folders, p)) {
+          try {
+            await fs.access(c.fsPath);
+            return true;
+          } catch {
+            // next candidate
+          }
+        }
+      } catch (err) {
+        log.fail(CTX, `fileExists ${p}: ${errorText(err)}`);
+      }
+      return false;
+    },
+
+    async readFile(raw) {
+      const p = asPath(raw);
+      const text = await firstReadable(p, readText);
+      if (text === undefined) {
+        log.fail(CTX, `File not found: ${p}`);
+        throw new Error(`File not found: ${p}`);
+      }
+      return text;
+    },
+
+    async readFileBinary(raw) {
+      const p = asPath(raw);
+      const bytes = await firstReadable(p, readBytes);
+      if (bytes === undefined) {
+        log.fail(CTX, `Binary file not found: ${p}`);
+        throw new Error(`Binary file not found: ${p}`);
+      }
+      return bytes;
+    },
+
+    async readFileSmart(raw) {
+      const p = asPath(raw);
+      const binary = (BINARY_EXTENSIONS as readonly string[]).includes(extensionOf(p));
+      if (binary) {
+        const data = await firstReadable(p, readBytes);
+        if (data !== undefined) return { type: 'binary', data, size: data.byteLength };
+      } else {
+        const data = await firstReadable(p, readText);
+        if (data !== undefined) return { type: 'text', data, size: data.length };
+      }
+      log.fail(CTX, `File not found: ${p}`);
+      throw new Error(`File not found: ${p}`);
+    },
+
+    listContentDirectory() {
+      return listing('Content', () => true);
+    },
+
+    async getAppStructure() {
+      const report: Record<string, unknown> = {
+        appPath: folders.appDir,
+        dirname: folders.hostDir,
+        cwd: folders.cwd,
+        resourcesPath: folders.resourcesPath,
+      };
+      try {
+        const parentOfApp = path.dirname(folders.appDir);
+        const inspected = [
+          folders.appDir,
+          folders.hostDir,
+          folders.hostDir ? path.dirname(folders.hostDir) : '',
+          parentOfApp,
+          path.join(parentOfApp, 'Resources'),
+          folders.resourcesPath,
+        ];
+        for (const folder of inspected) {
+          if (!folder) continue;
+          const key = structureKey(folder);
+          try {
+            report['contents_' + key] = await fs.readdir(folder);
+          } catch (err) {
+            report['error_' + key] = errorText(err);
+          }
+        }
+      } catch (err) {
+        report.error = errorText(err);
+      }
+      return report;
+    },
+
+    async getAudioFilePath(raw) {
+      const p = asPath(raw);
+      for (const c of audioAddressCandidates(folders, p)) {
+        try {
+          await fs.access(c.fsPath);
+          const address = fileAddress(c.fsPath);
+          log.ok(CTX, `audio ${p} → ${address}`);
+          return address;
+        } catch {
+          // next candidate
+        }
+      }
+      log.fail(CTX, `Audio file not found: ${p}`);
+      throw new Error(`Audio file not found: ${p}`);
+    },
+
+    async validateAudioFile(raw) {
+      const p = asPath(raw);
+      try {
+        const format = extensionOf(p);
+        if (!isAudioExtension(format)) return { valid: false, error: `Unsupported audio format: ${format}` };
+        for (const c of audioCheckCandidates(folders, p)) {
+          try {
+            const info = await fs.stat(c.fsPath);
+            return { valid: true, path: c.display, size: info.size, format };
+          } catch {
+            // next candidate
+          }
+        }
+        return { valid: false, error: 'Audio file not found' };
+      } catch (err) {
+        return { valid: false, error: errorText(err) };
+      }
+    },
+
+    listAudioFiles(folder) {
+      const f = folder === undefined || folder === null || folder === '' ? 'Content' : asPath(folder);
+      return listing(f, (name) => isAudioExtension(extensionOf(name)));
+    },
+  };
+}
