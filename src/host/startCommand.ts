@@ -1,0 +1,126 @@
+// `songbook start` (npm start): opens the songbook in its window. Uses the Electron host when
+// Electron's binary is installed, the Chromium host otherwise.
+//
+//   npm start -- --remote-debugging-port=9222   DevTools of the window on 127.0.0.1:9222
+//   npm start -- --download-dir=DIR             save downloads into DIR without asking
+//                                               (also: environment variable SONGBOOK_DOWNLOAD_DIR)
+//   SONGBOOK_BROWSER=/path/to/chrome npm start  drive this browser instead of the one found on PATH
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { log } from '../shared/log.ts';
+import { repoRoot } from './chromium/bridgeScript.ts';
+import { userDataFolder } from './system/dataFolder.ts';
+
+export interface StartOptions {
+  remoteDebuggingPort?: number;
+  downloadDir?: string;
+  chromium: boolean;
+}
+
+/** Reads the command's options; throws with a message for a bad one. */
+export function parseStartArgs(args: string[], env: NodeJS.ProcessEnv = process.env): StartOptions {
+  const options: StartOptions = { chromium: false };
+  const envDir = env['SONGBOOK_DOWNLOAD_DIR'];
+  if (envDir) options.downloadDir = envDir;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    const [name, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const value = (): string => {
+      const v = inline ?? args[++i];
+      if (v === undefined || v === '') throw new Error(`${name} needs a value`);
+      return v;
+    };
+    if (name === '--remote-debugging-port') {
+      const port = Number(value());
+      if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name}: not a port number`);
+      options.remoteDebuggingPort = port;
+    } else if (name === '--download-dir') {
+      options.downloadDir = path.resolve(value());
+    } else if (name === '--chromium') {
+      options.chromium = true;
+    } else {
+      throw new Error(`unknown option ${arg}`);
+    }
+  }
+  return options;
+}
+
+/** One clear line when there is no display to open a window on (Linux and other X11 systems). */
+export function missingDisplayMessage(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string | null {
+  if (platform === 'darwin' || platform === 'win32') return null;
+  if (env['DISPLAY'] || env['WAYLAND_DISPLAY']) return null;
+  return 'songbook: no display to open the window on (DISPLAY is not set); run it under a virtual display, e.g. xvfb-run -a npm start';
+}
+
+/** Path of Electron's binary when it is installed, else null. */
+export function electronBinary(): string | null {
+  try {
+    const require = createRequire(import.meta.url);
+    const binary: unknown = require('electron');
+    return typeof binary === 'string' && existsSync(binary) ? binary : null;
+  } catch {
+    return null;
+  }
+}
+
+async function runElectron(binary: string, options: StartOptions): Promise<number> {
+  const main = path.join(repoRoot, 'dist', 'electron', 'main.cjs');
+  if (!existsSync(main)) {
+    console.error('songbook: the Electron host is not built; run npm run build first');
+    return 1;
+  }
+  const args = [main];
+  if (options.remoteDebuggingPort !== undefined) args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`);
+  const env = { ...process.env, ...(options.downloadDir ? { SONGBOOK_DOWNLOAD_DIR: options.downloadDir } : {}) };
+  const child = spawn(binary, args, { stdio: 'inherit', env });
+  return new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 0)));
+}
+
+async function runChromium(options: StartOptions): Promise<number> {
+  const { startChromiumHost } = await import('./chromium/chromiumHost.ts');
+  const data = userDataFolder();
+  log.info('host', `platform ${process.platform}, data folder ${data}`);
+  const host = await startChromiumHost({
+    appDir: path.join(repoRoot, 'app'),
+    hostDir: repoRoot,
+    profileDir: path.join(data, 'profile'),
+    ...(options.downloadDir ? { downloadDir: options.downloadDir } : {}),
+    ...(options.remoteDebuggingPort !== undefined ? { remoteDebuggingPort: options.remoteDebuggingPort } : {}),
+  });
+  if (options.remoteDebuggingPort !== undefined) log.info('host', `DevTools on http://127.0.0.1:${options.remoteDebuggingPort}`);
+  // Signals end the application by forced quit: the window closes gracefully so the local store is kept.
+  const onSignal = (name: string) => () => {
+    log.info('host', `${name}: quitting`);
+    void host.close();
+  };
+  process.once('SIGINT', onSignal('SIGINT'));
+  process.once('SIGTERM', onSignal('SIGTERM'));
+  await host.closed;
+  log.info('host', 'window closed, quit');
+  return 0;
+}
+
+export async function startCommand(args: string[]): Promise<number> {
+  let options: StartOptions;
+  try {
+    options = parseStartArgs(args);
+  } catch (err) {
+    console.error(`songbook start: ${err instanceof Error ? err.message : String(err)}`);
+    return 2;
+  }
+  const noDisplay = missingDisplayMessage(process.env, process.platform);
+  if (noDisplay) {
+    console.error(noDisplay);
+    return 1;
+  }
+  const electron = options.chromium ? null : electronBinary();
+  if (electron) return runElectron(electron, options);
+  try {
+    return await runChromium(options);
+  } catch (err) {
+    console.error(`songbook: ${err instanceof Error ? err.message : String(err)}`);
+    return 1;
+  }
+}
