@@ -27,44 +27,65 @@ export function midiOf(song: SongSource, order: readonly number[]): Uint8Array {
   return writeSmf(perf.ticksPerQuarter, perf.tracks);
 }
 
+/** Runs `job` in a fresh temporary folder that is removed afterwards, whatever happens. */
+async function inTemporaryFolder<T>(job: (folder: string) => Promise<T>): Promise<T> {
+  const folder = await mkdtemp(join(tmpdir(), 'songbook-recording-'));
+  try {
+    return await job(folder);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+/** The synthesiser's mono output for the song along `order`, before it is cut to length. */
+async function synthesise(song: SongSource, order: readonly number[], folder: string): Promise<Float32Array> {
+  const midi = join(folder, 'song.mid');
+  const raw = join(folder, 'song.f32');
+  await writeFile(midi, midiOf(song, order));
+  await run('fluidsynth', [
+    '-ni',
+    '-q',
+    '-r', String(SAMPLE_RATE),
+    '-o', 'synth.cpu-cores=1',
+    '-o', 'player.timing-source=sample',
+    '-T', 'raw',
+    '-O', 'float',
+    '-E', 'little',
+    '-F', raw,
+    SOUNDFONT,
+    midi,
+  ]);
+  return monoFromFloat32(await readFile(raw), 2);
+}
+
 /**
- * Writes the song's MP3 recording to `outFile`: the song played along `order` at its tempo from
- * 0 s, exactly as long as the timeline of that order. Building twice gives the same bytes.
+ * The recording's samples at SAMPLE_RATE: the song played along `order` at its tempo from 0 s,
+ * exactly as long as the timeline of that order, faded at the very end and peak-normalised.
+ */
+export async function renderRecording(song: SongSource, order: readonly number[]): Promise<Float32Array> {
+  await checkSoundfont();
+  const samples = await inTemporaryFolder((folder) => synthesise(song, order, folder));
+  return shape(samples, {
+    length: samplesFor(timelineSeconds(song, order)),
+    fadeSamples: Math.round(FADE_SECONDS * SAMPLE_RATE),
+    peak: PEAK,
+  });
+}
+
+/**
+ * Writes the song's MP3 recording to `outFile` (see renderRecording), mono, VBR, with the LAME
+ * header that lets decoders drop the encoder delay. Building twice gives the same bytes.
  */
 export async function buildRecording(song: SongSource, order: number[], outFile: string): Promise<void> {
-  await checkSoundfont();
-  const work = await mkdtemp(join(tmpdir(), 'songbook-recording-'));
-  try {
-    const midi = join(work, 'song.mid');
-    const raw = join(work, 'song.f32');
-    const wav = join(work, 'song.wav');
-    const mp3 = join(work, 'song.mp3');
-    await writeFile(midi, midiOf(song, order));
-    await run('fluidsynth', [
-      '-ni',
-      '-q',
-      '-r', String(SAMPLE_RATE),
-      '-o', 'synth.cpu-cores=1',
-      '-o', 'player.timing-source=sample',
-      '-T', 'raw',
-      '-O', 'float',
-      '-E', 'little',
-      '-F', raw,
-      SOUNDFONT,
-      midi,
-    ]);
-    const samples = shape(monoFromFloat32(await readFile(raw), 2), {
-      length: samplesFor(timelineSeconds(song, order)),
-      fadeSamples: Math.round(FADE_SECONDS * SAMPLE_RATE),
-      peak: PEAK,
-    });
+  const samples = await renderRecording(song, order);
+  await inTemporaryFolder(async (folder) => {
+    const wav = join(folder, 'song.wav');
+    const mp3 = join(folder, 'song.mp3');
     await writeFile(wav, wav16Mono(samples));
     await run('lame', ['--quiet', '-V', LAME_QUALITY, '--resample', '44.1', '-m', 'm', wav, mp3]);
     await mkdir(dirname(outFile), { recursive: true });
     await copyFile(mp3, outFile);
-  } finally {
-    await rm(work, { recursive: true, force: true });
-  }
+  });
 }
 
 /**
