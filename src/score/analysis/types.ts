@@ -47,7 +47,8 @@ export interface TimelineEntry {
   measureDuration: number;
   /** Start of the entry in the recording (seconds). */
   timePos: number;
-  rectObject: 0;
+  /** Always 0; the overlay is reached through the measure record. */
+  rectObject: number;
 }
 
 export type StructureType = 'single-part-multi-staff' | 'single-part-single-staff' | 'multi-part-complex';
