@@ -63,10 +63,15 @@ async function synthesise(song: SongSource, order: readonly number[], folder: st
  * exactly as long as the timeline of that order, faded at the very end and peak-normalised.
  */
 export async function renderRecording(song: SongSource, order: readonly number[]): Promise<Float32Array> {
+  if (!Number.isInteger(song.tempo) || song.tempo < 1) {
+    throw new RangeError(`${song.sourcePath}: tempo ${song.tempo} is not a whole number of quarter notes per minute`);
+  }
+  const length = samplesFor(timelineSeconds(song, order));
+  if (length === 0) throw new RangeError(`${song.sourcePath}: the playback order plays no measure, nothing to record`);
   await checkSoundfont();
   const samples = await inTemporaryFolder((folder) => synthesise(song, order, folder));
   return shape(samples, {
-    length: samplesFor(timelineSeconds(song, order)),
+    length,
     fadeSamples: Math.round(FADE_SECONDS * SAMPLE_RATE),
     peak: PEAK,
   });

@@ -122,6 +122,13 @@ describe('buildRecording', () => {
     });
   }, 60_000);
 
+  it.each([
+    ['an order that plays no measure', song, [0, 99]],
+    ['a tempo of 0', { ...song, tempo: 0 }, order],
+  ])('refuses %s', async (_name, s, o) => {
+    await expect(buildRecording(s, o, join(folder, 'never.mp3'))).rejects.toThrow(RangeError);
+  });
+
   it('names the Debian package when a program is missing', async () => {
     const path = process.env.PATH;
     process.env.PATH = '';
