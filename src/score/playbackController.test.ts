@@ -108,7 +108,7 @@ class MemoryStore {
 function timeline(order: number[], durations: number[]): TimelineEntry[] {
   let t = 0;
   return order.map((measure, id) => {
-    const entry = { id, measure, measureDuration: durations[measure], timePos: t, rectObject: 0 };
+    const entry: TimelineEntry = { id, measure, measureDuration: durations[measure], timePos: t, rectObject: 0 };
     t += durations[measure];
     return entry;
   });

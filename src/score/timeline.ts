@@ -1,17 +1,9 @@
-// Types the score screen shares between the analysis results, the overlays and the controller.
-// The analysis produces records and timeline entries with more fields; the screen needs these.
+// Where timeline entries end on the recording's clock.
+import type { TimelineEntry } from './analysis/index.ts';
 
-/** One played measure of the timeline. */
-export interface TimelineEntry {
-  id: number;
-  measure: number;
-  measureDuration: number;
-  timePos: number;
-  rectObject: number;
-}
+export type { TimelineEntry };
 
-/** Where an entry ends on the recording's clock: the next entry's start, or for the last entry its
- *  own start plus its duration. */
+/** The next entry's start, or for the last entry its own start plus its duration. */
 export function entryEnd(timeline: readonly TimelineEntry[], index: number): number {
   const next = timeline[index + 1];
   if (next) return next.timePos;

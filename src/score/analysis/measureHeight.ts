@@ -3,16 +3,15 @@
 // The staff-size percentages a measure sets hold for the later measures of the same analysis.
 
 import type { StaffSizes, StructureType, XMLStructure, XmlDocument, XmlElement } from './types.ts';
-import { indexScore, type MeasureFacts, type PartIndex, type ScoreIndex } from './scoreIndex.ts';
+import { indexScore, type MeasureFacts, type ScoreIndex } from './scoreIndex.ts';
 import { descendants, firstDescendant, integer, isEmptyElement } from './xmlAccess.ts';
 
 export function createStaffSizes(): StaffSizes {
   return { currentStaffSizeH1: 100, currentStaffSizeOriginal: 100 };
 }
 
-function structureTypeOf(parts: readonly PartIndex[]): StructureType {
-  const multiStaff = parts.some((p) => p.staves > 1);
-  if (parts.length === 1) return multiStaff ? 'single-part-multi-staff' : 'single-part-single-staff';
+function structureTypeOf(partCount: number, multiStaff: boolean): StructureType {
+  if (partCount === 1) return multiStaff ? 'single-part-multi-staff' : 'single-part-single-staff';
   return 'multi-part-complex';
 }
 
@@ -21,8 +20,8 @@ function structureOf(index: ScoreIndex, measureNumber: string | undefined): XMLS
   let hasSystemLayout = false;
   let hasExplicitLayoutValues = false;
   if (measureNumber !== undefined) {
-    for (const part of index.parts) {
-      for (const m of part.byNumber.get(measureNumber) ?? []) {
+    for (const part of index.parts()) {
+      for (const m of index.measuresNumbered(part, measureNumber)) {
         for (const print of index.facts(m).prints) {
           const staffLayout = firstDescendant(print, 'staff-layout');
           const systemLayout = firstDescendant(print, 'system-layout');
@@ -37,12 +36,12 @@ function structureOf(index: ScoreIndex, measureNumber: string | undefined): XMLS
     }
   }
   return {
-    type: structureTypeOf(index.parts),
-    partCount: index.parts.length,
+    type: structureTypeOf(index.parts().length, index.multiStaff()),
+    partCount: index.parts().length,
     hasStaffLayout,
     hasSystemLayout,
     hasExplicitLayoutValues,
-    hasMultipleStaves: index.parts.some((p) => p.staves > 1),
+    hasMultipleStaves: index.multiStaff(),
   };
 }
 
@@ -83,16 +82,25 @@ export interface MeasureHeights {
   getMeasureHeightOriginal(measureNumber: string, staffDistanceDefault: number, staffHeight: number, lastMeasureHeight: number, PartID?: string): number;
 }
 
-export function createMeasureHeights(index: ScoreIndex, staffSizes: StaffSizes = createStaffSizes()): MeasureHeights {
+/**
+ * The height rules over `index`. The structure type is computed once here; with `classifyEachTime`
+ * it is worked out again for every measure, as a straightforward reading of the rules would.
+ */
+export function createMeasureHeights(
+  index: ScoreIndex,
+  staffSizes: StaffSizes = createStaffSizes(),
+  classifyEachTime = false,
+): MeasureHeights {
   const structure = structureOf(index, undefined);
+  const typeNow = (): StructureType => (classifyEachTime ? structureOf(index, undefined).type : structure.type);
 
   const h1 = (measureNumber: string, staffDistanceDefault: number, staffHeight: number, lastMeasureHeight: number): number => {
     let previous = lastMeasureHeight;
     if (previous === 0) previous = 2 * staffHeight + staffDistanceDefault;
-    const part = index.parts[0];
+    const part = index.parts()[0];
     if (!part || part.hidden) return previous;
-    const sameNumber = part.byNumber.get(measureNumber);
-    if (!sameNumber) return previous;
+    const sameNumber = index.measuresNumbered(part, measureNumber);
+    if (sameNumber.length === 0) return previous;
     const facts = index.facts(sameNumber[sameNumber.length - 1]);
     const size = staffSizeOf(facts);
     if (size !== undefined) staffSizes.currentStaffSizeH1 = size;
@@ -116,10 +124,10 @@ export function createMeasureHeights(index: ScoreIndex, staffSizes: StaffSizes =
     if (previous === 0) previous = staffHeight;
     let sum = 0;
     let any = false;
-    for (const part of index.parts) {
+    for (const part of index.parts()) {
       if (part.hidden) continue;
       const notTop = part.id !== 'P1';
-      for (const measure of part.byNumber.get(measureNumber) ?? []) {
+      for (const measure of index.measuresNumbered(part, measureNumber)) {
         const facts = index.facts(measure);
         const size = staffSizeOf(facts);
         if (size !== undefined) staffSizes.currentStaffSizeOriginal = size;
@@ -147,7 +155,7 @@ export function createMeasureHeights(index: ScoreIndex, staffSizes: StaffSizes =
     structure,
     staffSizes,
     getMeasureHeight(measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight) {
-      return structure.type === 'single-part-multi-staff'
+      return typeNow() === 'single-part-multi-staff'
         ? h1(measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight)
         : original(measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight);
     },

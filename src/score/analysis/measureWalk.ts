@@ -2,7 +2,7 @@
 // timing and geometry side by side.
 
 import type { MeasureRecord, StaffSizes, XMLStructure, XmlDocument, XmlElement } from './types.ts';
-import { indexScore, ScoreAnalysisError, type ScoreIndex } from './scoreIndex.ts';
+import { indexScore, scanScore, ScoreAnalysisError, type ScoreIndex } from './scoreIndex.ts';
 import { createMeasureHeights, createStaffSizes, type MeasureHeights } from './measureHeight.ts';
 import { readLayoutDefaults } from './documentLookup.ts';
 import { measureDurationInDivisionsOf, tempoAfter, timePerMeasure } from './timing.ts';
@@ -47,10 +47,14 @@ export interface ScoreAnalysis {
   extractMeasureInfo<Overlay = unknown>(staffHeight: number): MeasureRecord<Overlay>[];
 }
 
-export function createScoreAnalysis(xmlDoc: XmlDocument): ScoreAnalysis {
-  const index = indexScore(xmlDoc);
+/**
+ * One analysis of the document. `straightforward` makes it scan the document for every measure
+ * instead of using the index (the same results, slower; used as a reference).
+ */
+export function createScoreAnalysis(xmlDoc: XmlDocument, straightforward = false): ScoreAnalysis {
+  const index = straightforward ? scanScore(xmlDoc) : indexScore(xmlDoc);
   const staffSizes = createStaffSizes();
-  const heights = createMeasureHeights(index, staffSizes);
+  const heights = createMeasureHeights(index, staffSizes, straightforward);
   return {
     structure: heights.structure,
     staffSizes,
@@ -82,7 +86,7 @@ export function guarded<T>(step: () => T): T {
 
 function walkMeasures<Overlay>(xmlDoc: XmlDocument, index: ScoreIndex, heights: MeasureHeights, staffHeight: number): MeasureRecord<Overlay>[] {
   const records: MeasureRecord<Overlay>[] = [];
-  const part = index.parts[0];
+  const part = index.parts()[0];
   if (!part) return records;
   const defaults = readLayoutDefaults(xmlDoc);
 

@@ -1,6 +1,8 @@
-// One pass over a partwise MusicXML document that finds its parts and measures and indexes the
-// measures of every part by their `number` text, so that the height rules look a measure up
-// instead of scanning the parts. Facts about a measure's subtree are gathered once, on first use.
+// Access to the parts and measures of a partwise MusicXML document. `indexScore` finds them in
+// one pass and indexes every part's measures by their `number` text, so that the height rules
+// look a measure up instead of scanning the parts; facts about a measure's subtree are gathered
+// once, on first use. `scanScore` answers the same questions by scanning the document each time
+// (the straightforward form, kept as the reference the index is measured and checked against).
 
 import type { XmlDocument, XmlElement } from './types.ts';
 import { childElements, firstDescendant, nameOf, walkElements } from './xmlAccess.ts';
@@ -30,13 +32,16 @@ export interface PartIndex {
   /** Staves declared by the part's first `attributes` (NaN when it declares none). */
   staves: number;
   measures: XmlElement[];
-  byNumber: Map<string, XmlElement[]>;
 }
 
 export interface ScoreIndex {
   root: XmlElement;
-  parts: PartIndex[];
+  parts(): readonly PartIndex[];
+  /** The part's measures whose `number` text equals `number`, in document order. */
+  measuresNumbered(part: PartIndex, number: string): readonly XmlElement[];
   facts(measure: XmlElement): MeasureFacts;
+  /** Whether any part is written on more than one staff. */
+  multiStaff(): boolean;
 }
 
 /** Checks that the document is partwise MusicXML and returns its root element. */
@@ -54,15 +59,8 @@ export function partwiseRoot(xmlDoc: XmlDocument | null | undefined): XmlElement
   return root;
 }
 
-function indexPart(part: XmlElement): PartIndex {
+function readPart(part: XmlElement): PartIndex {
   const measures = childElements(part, 'measure');
-  const byNumber = new Map<string, XmlElement[]>();
-  for (const m of measures) {
-    const key = m.getAttribute('number') ?? '';
-    const list = byNumber.get(key);
-    if (list) list.push(m);
-    else byNumber.set(key, [m]);
-  }
   const firstAttributes = firstDescendant(part, 'attributes');
   const details = firstDescendant(firstAttributes, 'staff-details');
   const staves = firstDescendant(firstAttributes, 'staves');
@@ -72,8 +70,18 @@ function indexPart(part: XmlElement): PartIndex {
     hidden: details?.getAttribute('print-object') === 'no',
     staves: staves ? parseInt(staves.textContent ?? '', 10) : NaN,
     measures,
-    byNumber,
   };
+}
+
+function byNumber(measures: readonly XmlElement[]): Map<string, XmlElement[]> {
+  const map = new Map<string, XmlElement[]>();
+  for (const m of measures) {
+    const key = m.getAttribute('number') ?? '';
+    const list = map.get(key);
+    if (list) list.push(m);
+    else map.set(key, [m]);
+  }
+  return map;
 }
 
 function gatherFacts(measure: XmlElement): MeasureFacts {
@@ -110,11 +118,14 @@ function gatherFacts(measure: XmlElement): MeasureFacts {
 
 export function indexScore(xmlDoc: XmlDocument): ScoreIndex {
   const root = partwiseRoot(xmlDoc);
-  const parts = childElements(root, 'part').map(indexPart);
+  const parts = childElements(root, 'part').map(readPart);
+  const numbered = new Map<PartIndex, Map<string, XmlElement[]>>(parts.map((p) => [p, byNumber(p.measures)]));
   const cache = new Map<XmlElement, MeasureFacts>();
+  const multiStaff = parts.some((p) => p.staves > 1);
   return {
     root,
-    parts,
+    parts: () => parts,
+    measuresNumbered: (part, number) => numbered.get(part)?.get(number) ?? [],
     facts(measure) {
       let f = cache.get(measure);
       if (!f) {
@@ -123,5 +134,19 @@ export function indexScore(xmlDoc: XmlDocument): ScoreIndex {
       }
       return f;
     },
+    multiStaff: () => multiStaff,
+  };
+}
+
+/** The same answers as indexScore, found by scanning the document on every question. */
+export function scanScore(xmlDoc: XmlDocument): ScoreIndex {
+  const root = partwiseRoot(xmlDoc);
+  const parts = (): PartIndex[] => childElements(root, 'part').map(readPart);
+  return {
+    root,
+    parts,
+    measuresNumbered: (part, number) => part.measures.filter((m) => (m.getAttribute('number') ?? '') === number),
+    facts: gatherFacts,
+    multiStaff: () => parts().some((p) => p.staves > 1),
   };
 }
