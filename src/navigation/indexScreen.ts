@@ -1,0 +1,51 @@
+// Screen "index": the start screen. Shows the product picture for a fixed pause while the package
+// registry runs, then opens the title list.
+import { log } from '../shared/log.ts';
+import { READY_EVENT } from '../bridge/hostInterface.ts';
+import { announceRegistryReady, getLiedpakete, initFilesystem, screenRegistryContext } from '../packages/registry.ts';
+import { getPlatformInfo } from '../titlelist/platformInfo.ts';
+import { showScreen } from './screenMap.ts';
+import { songPaketeData } from './packageListData.ts';
+
+export const START_PAUSE_MS = 5000;
+export const SECOND_REGISTRATION_MS = 500;
+
+/** Phone builds install the ZIP clean-up of the Content folder here. */
+export const phoneStartSteps: { clearZipFilesInContentFolder: (() => void) | null } = { clearZipFilesInContentFolder: null };
+
+localStorage.setItem('DebugModus', '0');
+
+// Touch dragging is blocked on the whole screen, except inside elements marked scrollable.
+document.addEventListener(
+  'touchmove',
+  (event) => {
+    const target = event.target as Element | null;
+    if (!target?.closest?.('.scrollable')) event.preventDefault();
+  },
+  { passive: false },
+);
+
+document.addEventListener('DOMContentLoaded', () => {
+  localStorage.setItem('lstFavButStatus', '0');
+  localStorage.setItem('downloadInProgress', '0');
+  if (localStorage.getItem('DebugModus') !== '1') {
+    setTimeout(() => showScreen('start'), START_PAUSE_MS);
+  }
+});
+
+let readyHandled = false;
+document.addEventListener(READY_EVENT, () => {
+  if (readyHandled) return;
+  readyHandled = true;
+  log.info('index', 'Ready-Handling');
+  const ctx = screenRegistryContext(songPaketeData);
+  void initFilesystem(ctx);
+  if (getPlatformInfo(localStorage).kind === 'phone') {
+    const offline = navigator.connection?.type === window.Connection?.NONE;
+    localStorage.setItem('networkState', offline ? 'offline' : 'online');
+    phoneStartSteps.clearZipFilesInContentFolder?.();
+  }
+  setTimeout(() => void getLiedpakete(screenRegistryContext(songPaketeData)), SECOND_REGISTRATION_MS);
+});
+
+announceRegistryReady();
