@@ -5,7 +5,7 @@ import { READY_EVENT } from '../bridge/hostInterface.ts';
 import { announceRegistryReady, getLiedpakete, initFilesystem, screenRegistryContext } from '../packages/registry.ts';
 import { getPlatformInfo } from '../titlelist/platformInfo.ts';
 import { showScreen } from './screenMap.ts';
-import { songPaketeData } from './packageListData.ts';
+import { songPaketeData } from '../packages/registryPackageList.ts';
 
 export const START_PAUSE_MS = 5000;
 export const SECOND_REGISTRATION_MS = 500;

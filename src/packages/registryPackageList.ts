@@ -1,5 +1,5 @@
 // The shipped package list, as the registry expects it.
-import type { PackageRecord } from '../packages/registryTypes.ts';
+import type { PackageRecord } from './registryTypes.ts';
 import data from '../../data/songPakete.json';
 
 function asList(value: unknown): PackageRecord[] {
