@@ -29,6 +29,10 @@ describe('playbackOrderOf', () => {
     song.measures[2].number = 4;
     expect(() => playbackOrderOf(song)).toThrow(PlaybackOrderError);
   });
+
+  it('refuses a second ending closed by ":|", which would need a third pass', () => {
+    expect(() => playbackOrderOf(sketchSong('|: . [1 . :| [2 . :|'))).toThrow(/no third pass/);
+  });
 });
 
 describe('timelineSeconds', () => {

@@ -13,7 +13,7 @@ export class PlaybackOrderError extends Error {
   override name = 'PlaybackOrderError';
 }
 
-/** Record index of every measure: its number, which must run on without gaps. */
+/** Measures must be numbered without gaps (the number is the record index) and repeat sensibly. */
 function checkNumbering(song: SongSource): void {
   const first = song.hasPickup ? 0 : 1;
   song.measures.forEach((m, i) => {
@@ -21,6 +21,10 @@ function checkNumbering(song: SongSource): void {
       throw new PlaybackOrderError(
         `${song.sourcePath}: measure ${i + 1} of the source is numbered ${m.number}, expected ${first + i}`,
       );
+    }
+    // The second ending is the second and last pass; a repeat sign there would ask for a third.
+    if (m.ending === 2 && m.repeatEnd) {
+      throw new PlaybackOrderError(`${song.sourcePath}: measure ${m.number} ends a second ending with ":|"; there is no third pass`);
     }
   });
 }
