@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { decodeWire } from './wire.ts';
+import { encodeWire } from '../host/chromium/wireEncode.ts';
+import { createHostInterface } from './pageBridge.ts';
+import { desktopFileEntry, resolveDesktopFileSystemURL, PLACEHOLDER_ENTRY_NAME } from './fileEntry.ts';
+import { shortcutText } from './menuStrip.ts';
+
+describe('bytes between host and page', () => {
+  it('round-trips bytes anywhere in a reply, leaves other values alone', () => {
+    const bytes = new Uint8Array(300).map((_, i) => i % 256);
+    const reply = { type: 'binary', data: bytes, size: 300, list: [new Uint8Array([0, 255])], text: 'x' };
+    const wire = JSON.parse(JSON.stringify(encodeWire(reply)));
+    expect(typeof wire.data).toBe('object');
+    expect(JSON.stringify(wire).length).toBeLessThan(600); // base64, not a list of numbers
+    expect(decodeWire(wire)).toEqual(reply);
+  });
+});
+
+describe('host interface over a transport', () => {
+  it('sends one request per call and fails with the host message', async () => {
+    const sent: [string, unknown[]][] = [];
+    const api = createHostInterface(async (service, args) => {
+      sent.push([service, args]);
+      if (service === 'readFile') throw new Error('File not found: x');
+      return service === 'readFileBinary' ? encodeWire(new Uint8Array([1, 2])) : true;
+    });
+    expect(await api.fileExists('a')).toBe(true);
+    expect(await api.readFileBinary('b')).toEqual(new Uint8Array([1, 2]));
+    await expect(api.readFile('x')).rejects.toThrow('File not found: x');
+    expect(api.quitApp()).toBeUndefined();
+    await api.listAudioFiles();
+    await api.invoke('platformCall', 'Device', 'getDeviceInfo', []);
+    expect(sent).toEqual([
+      ['fileExists', ['a']],
+      ['readFileBinary', ['b']],
+      ['readFile', ['x']],
+      ['quitApp', []],
+      ['listAudioFiles', []],
+      ['platformCall', ['Device', 'getDeviceInfo', []]],
+    ]);
+  });
+});
+
+describe('desktop file entries', () => {
+  it.each([
+    ['file:///a/b/song.mp3', 'song.mp3'],
+    ['Content/QMB/', PLACEHOLDER_ENTRY_NAME],
+    ['plain', 'plain'],
+    ['', PLACEHOLDER_ENTRY_NAME],
+  ])('%j → name %j', (address, name) => {
+    expect(desktopFileEntry(address)).toEqual({ isFile: false, isDirectory: true, name, fullPath: address });
+  });
+
+  it('the lookup calls on success even for an address that does not exist', () => {
+    const seen: string[] = [];
+    resolveDesktopFileSystemURL('file:///does/not/exist', (e) => seen.push(e.fullPath), () => seen.push('failure'));
+    expect(seen).toEqual(['file:///does/not/exist']);
+  });
+});
+
+describe('menu strip shortcuts', () => {
+  it.each([
+    ['CmdOrCtrl+X', false, 'Strg+X'],
+    ['CmdOrCtrl+X', true, '⌘X'],
+    ['Cmd+Q', true, '⌘Q'],
+  ])('%s (mac %s) → %s', (acc, mac, text) => {
+    expect(shortcutText(acc, mac)).toBe(text);
+  });
+});

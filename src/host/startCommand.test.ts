@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import path from 'node:path';
+import { missingDisplayMessage, parseStartArgs } from './startCommand.ts';
+
+describe('songbook start options', () => {
+  it.each([
+    [[], {}, { chromium: false }],
+    [['--remote-debugging-port=9222'], {}, { chromium: false, remoteDebuggingPort: 9222 }],
+    [['--remote-debugging-port', '9333'], {}, { chromium: false, remoteDebuggingPort: 9333 }],
+    [['--download-dir=out'], {}, { chromium: false, downloadDir: path.resolve('out') }],
+    [[], { SONGBOOK_DOWNLOAD_DIR: '/tmp/d' }, { chromium: false, downloadDir: '/tmp/d' }],
+    [['--chromium'], {}, { chromium: true }],
+  ])('%j → %j', (args, env, expected) => {
+    expect(parseStartArgs(args, env)).toEqual(expected);
+  });
+
+  it.each([
+    [['--remote-debugging-port=0'], 'not a port'],
+    [['--remote-debugging-port=abc'], 'not a port'],
+    [['--remote-debugging-port'], 'needs a value'],
+    [['--frobnicate'], 'unknown option'],
+  ])('%j is refused (%s)', (args, message) => {
+    expect(() => parseStartArgs(args, {})).toThrow(message);
+  });
+
+  it('says in one line that there is no display, and how to run it', () => {
+    const line = missingDisplayMessage({}, 'linux');
+    expect(line).toMatch(/no display/);
+    expect(line).toMatch(/xvfb-run/);
+    expect(line).not.toMatch(/\n/);
+    expect(missingDisplayMessage({ DISPLAY: ':0' }, 'linux')).toBeNull();
+    expect(missingDisplayMessage({ WAYLAND_DISPLAY: 'wayland-0' }, 'linux')).toBeNull();
+    expect(missingDisplayMessage({}, 'darwin')).toBeNull();
+  });
+});
