@@ -50,6 +50,8 @@ export interface ChromiumHostOptions {
   dialogs?: 'system' | 'page';
   /** Receives every host log line (page console lines included). */
   onLog?: (line: string) => void;
+  /** More browser flags. */
+  extraArgs?: string[];
 }
 
 export interface ChromiumHost {
@@ -141,17 +143,20 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     handleSIGTERM: false,
     handleSIGHUP: false,
     acceptDownloads: !!options.downloadDir,
-    args: chromiumFlags({ width, height, startAddress: pathToFileURL(startFile).href, remoteDebuggingPort: options.remoteDebuggingPort, root: isRoot() }),
+    args: [
+      ...chromiumFlags({ width, height, startAddress: pathToFileURL(startFile).href, remoteDebuggingPort: options.remoteDebuggingPort, root: isRoot() }),
+      ...(options.extraArgs ?? []),
+    ],
   });
 
-  let closing = false;
+  let closing: Promise<void> | null = null;
   const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
-  const close = async (): Promise<void> => {
-    if (closing) return closed;
-    closing = true;
-    hostLog('[host] closing the window');
-    await context.close().catch(() => undefined);
-    await closed;
+  const close = (): Promise<void> => {
+    if (!closing) {
+      hostLog('[host] closing the window');
+      closing = context.close().catch(() => undefined).then(() => closed);
+    }
+    return closing;
   };
 
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));

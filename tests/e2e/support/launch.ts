@@ -25,6 +25,7 @@
 //                boxes, which a test answers with `page.on('dialog', d => d.accept())`;
 //                'system': zenity boxes as users see them on Linux
 //   seedLocalStorage  key/value pairs written into the local store before the first screen runs
+//   extraBrowserArgs  more browser flags
 //
 // Answer: { context, page, origin, appDir, logs, opened, downloadDir, profileDir, close() }
 //   logs     every host log line so far, page console lines included ("[page] …")
@@ -54,6 +55,8 @@ export interface LaunchOptions {
   dialogs?: 'page' | 'system';
   appDir?: string;
   seedLocalStorage?: Record<string, string>;
+  /** More browser flags (e.g. fake capture devices). */
+  extraBrowserArgs?: string[];
 }
 
 export interface LaunchedSongbook {
@@ -91,6 +94,7 @@ export async function launchSongbook(options: LaunchOptions = {}): Promise<Launc
     ...(options.width ? { width: options.width } : {}),
     ...(options.height ? { height: options.height } : {}),
     dialogs: options.dialogs ?? 'page',
+    ...(options.extraBrowserArgs ? { extraArgs: options.extraBrowserArgs } : {}),
     openExternal: (address) => opened.push(address),
     onLog: (line) => logs.push(line),
   });
@@ -111,7 +115,7 @@ export async function launchSongbook(options: LaunchOptions = {}): Promise<Launc
     opened,
     async close() {
       await host.close();
-      for (const dir of temps) rmSync(dir, { recursive: true, force: true });
+      for (const dir of temps) rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

@@ -1,0 +1,234 @@
+import { test, expect } from '@playwright/test';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { launchSongbook, gotoScreen, type LaunchedSongbook } from './support/launch.ts';
+import { makeFixtureApp } from './support/fixtureApp.ts';
+
+let fixture: string;
+test.beforeAll(() => {
+  fixture = makeFixtureApp();
+});
+test.afterAll(() => rmSync(fixture, { recursive: true, force: true }));
+
+let app: LaunchedSongbook | undefined;
+test.afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+interface Probe {
+  bridgeFirst: boolean;
+  requireType: string;
+  processType: string;
+  loadedAt: number;
+  ready: number[];
+}
+
+test('the bridge is there before page scripts, Node is not; the ready event fires once, 100 ms after load', async () => {
+  app = await launchSongbook({ appDir: fixture });
+  await app.page.waitForTimeout(600);
+  const probe = await app.page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+  expect(probe.bridgeFirst).toBe(true);
+  expect([probe.requireType, probe.processType]).toEqual(['undefined', 'undefined']);
+  expect(probe.ready).toHaveLength(1);
+  const delay = probe.ready[0]! - probe.loadedAt;
+  expect(delay).toBeGreaterThanOrEqual(99);
+  expect(delay).toBeLessThan(400);
+  // A handler registered after the event is never called by the bridge.
+  const late = await app.page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let n = 0;
+        document.addEventListener('deviceready', () => n++);
+        setTimeout(() => resolve(n), 300);
+      }),
+  );
+  expect(late).toBe(0);
+});
+
+test('host services answer through the bridge: bytes, failures, unknown requests, platform calls', async () => {
+  app = await launchSongbook({ appDir: fixture });
+  const r = await app.page.evaluate(async () => {
+    const h = window.hostInterface!;
+    const bytes = await h.readFileBinary('Content/QMB/bytes.bin');
+    return {
+      isBytes: bytes instanceof Uint8Array,
+      bytes: [...bytes],
+      exists: await h.fileExists('Content/QMB/audio/Ton A.wav'),
+      missing: await h.readFile('Content/none.xml').catch((e: Error) => e.message),
+      unknown: await h.invoke('frobnicate').catch((e: Error) => e.message),
+      audio: await h.getAudioFilePath('QMB/audio/Ton A.wav'),
+      listing: await h.listContentDirectory(),
+      registry: await h.invoke('serviceRegistry', 'hasService', 'Dialogs'),
+      device: await h.invoke('platformCall', 'Device', 'getDeviceInfo', []),
+      range: await fetch('Content/QMB/bytes.bin', { headers: { Range: 'bytes=1-2' } }).then(async (res) => [res.status, [...new Uint8Array(await res.arrayBuffer())]]),
+      outside: await fetch('/../../etc/passwd').then((res) => res.status),
+    };
+  });
+  expect(r.isBytes).toBe(true);
+  expect(r.bytes).toEqual([0, 1, 2, 250, 255]);
+  expect(r.exists).toBe(true);
+  expect(r.missing).toBe('File not found: Content/none.xml');
+  expect(r.unknown).toContain('frobnicate');
+  expect(r.audio).toBe('file://' + path.join(fixture, 'Content/QMB/audio/Ton A.wav'));
+  expect(r.listing).toEqual({ success: true, path: path.join(fixture, 'Content'), files: ['QMB'] });
+  expect(r.registry).toBe(true);
+  expect(r.device).toMatchObject({ success: true, data: { platform: 'desktop', manufacturer: 'Desktop' } });
+  expect(r.range).toEqual([206, [1, 2]]);
+  expect(r.outside).toBe(404);
+});
+
+test('every permission request is refused', async () => {
+  // Fake capture devices, so that the refusal and not a missing microphone is what answers.
+  app = await launchSongbook({ appDir: fixture, extraBrowserArgs: ['--use-fake-device-for-media-stream'] });
+  const r = await app.page.evaluate(async () => ({
+    media: await navigator.mediaDevices.getUserMedia({ audio: true }).then(() => 'granted', (e: Error) => e.name),
+    geo: await new Promise<number | string>((resolve) => navigator.geolocation.getCurrentPosition(() => resolve('granted'), (e) => resolve(e.code))),
+    notify: await Notification.requestPermission(),
+  }));
+  expect(r).toEqual({ media: 'NotAllowedError', geo: 1, notify: 'denied' });
+});
+
+test('links to other addresses go to the system handler and the window stays where it is', async () => {
+  app = await launchSongbook({ appDir: fixture, screen: 'links' });
+  const before = app.page.url();
+  for (const id of ['web', 'blank', 'mail', 'file']) await app.page.click(`#${id}`);
+  await app.page.evaluate(() => {
+    window.open('https://www.example.net/popup');
+    location.href = 'https://www.example.com/assigned';
+  });
+  await app.page.waitForTimeout(500);
+  expect(app.page.url()).toBe(before);
+  expect(app.context.pages()).toHaveLength(1);
+  expect(app.opened).toEqual([
+    'https://www.example.com/page',
+    'https://www.example.org/',
+    'mailto:info@example.com',
+    'https://www.example.net/popup',
+    'https://www.example.com/assigned',
+  ]);
+  expect(app.logs.some((l) => l.includes('file:///etc/passwd'))).toBe(false); // refused lines go to the console log
+  await app.page.click('#local');
+  await expect(app.page).toHaveTitle('Hilfe');
+});
+
+test('a download is saved under the suggested name', async () => {
+  app = await launchSongbook({ appDir: fixture });
+  await app.page.evaluate(() => {
+    const a = document.createElement('a');
+    a.href = URL.createObjectURL(new Blob(['Lied als Text'], { type: 'text/plain' }));
+    a.download = 'Mein Lied.txt';
+    document.body.append(a);
+    a.click();
+  });
+  const file = path.join(app.downloadDir!, 'Mein Lied.txt');
+  await expect.poll(() => existsSync(file) && readFileSync(file, 'utf8')).toBe('Lied als Text');
+});
+
+test('a value in the local store survives a restart with the same profile', async () => {
+  const profileDir = mkdtempSync(path.join(os.tmpdir(), 'songbook-keep-'));
+  try {
+    app = await launchSongbook({ appDir: fixture, profileDir });
+    await app.page.evaluate(() => localStorage.setItem('storage_optStimmen', '3'));
+    await app.close();
+    app = await launchSongbook({ appDir: fixture, profileDir });
+    expect(await app.page.evaluate(() => localStorage.getItem('storage_optStimmen'))).toBe('3');
+  } finally {
+    await app?.close();
+    app = undefined;
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+});
+
+test('alerts and question boxes stay open until the test answers them', async () => {
+  app = await launchSongbook({ appDir: fixture });
+  const seen: string[] = [];
+  app.page.on('dialog', (d) => {
+    seen.push(`${d.type()}:${d.message()}`);
+    setTimeout(() => void (d.type() === 'confirm' ? d.dismiss() : d.accept()), 300);
+  });
+  const t0 = Date.now();
+  await app.page.evaluate(() => alert('Die Datei wurde gespeichert.'));
+  expect(Date.now() - t0).toBeGreaterThanOrEqual(250);
+  const answer = await app.page.evaluate(() => window.hostInterface!.invoke('platformCall', 'Dialogs', 'confirm', []));
+  expect(answer).toEqual({ success: true, data: { buttonIndex: 2 } });
+  expect(seen).toEqual(['alert:Die Datei wurde gespeichert.', 'confirm:Confirm?']);
+});
+
+test('the menu strip shows every item in order and its items work', async () => {
+  app = await launchSongbook({ appDir: fixture });
+  const strip = app.page.locator('songbook-menu-strip');
+  const labels = async (): Promise<string[]> => strip.locator('.title').allTextContents();
+  expect(await labels()).toEqual(['Datei', 'Bearbeiten', 'Hilfe']);
+  expect(await app.page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--host-menu-height'))).toBe('28px');
+  await strip.getByRole('menuitem', { name: 'Hilfe', exact: true }).click();
+  const items = await strip.locator('.menu.open .item span:first-child, .menu.open .sep').evaluateAll((els) =>
+    els.map((e) => (e.classList.contains('sep') ? '---' : e.textContent)),
+  );
+  expect(items).toEqual(['Hilfe anzeigen', '---', 'Example.com besuchen', '"Tellowin - Aurelund" im Internet', '---', 'Über "Tellowin - Aurelund"']);
+  await app.page.screenshot({ path: 'test-results/menu-strip-open.png' });
+  await strip.locator('.item', { hasText: 'Hilfe anzeigen' }).click();
+  await expect(app.page).toHaveTitle('Hilfe');
+  await strip.locator('.title', { hasText: 'Datei' }).click();
+  await strip.locator('.item', { hasText: 'Lied exportieren' }).click();
+  await expect(app.page).toHaveURL(/share\.html$/);
+  await strip.locator('.title', { hasText: 'Hilfe' }).click();
+  await strip.locator('.item', { hasText: 'im Internet' }).click();
+  await expect.poll(() => app!.opened).toEqual(['https://www.example.com/songbook/']);
+});
+
+test('cut, copy and paste of the menu act on the focused field', async () => {
+  app = await launchSongbook({ appDir: fixture });
+  const strip = app.page.locator('songbook-menu-strip');
+  const field = app.page.locator('#field');
+  await field.selectText();
+  await strip.locator('.title', { hasText: 'Bearbeiten' }).click();
+  await strip.locator('.item', { hasText: 'Ausschneiden' }).click();
+  await expect(field).toHaveValue('');
+  await strip.locator('.title', { hasText: 'Bearbeiten' }).click();
+  await strip.locator('.item', { hasText: 'Einfügen' }).click();
+  await strip.locator('.title', { hasText: 'Bearbeiten' }).click();
+  await strip.locator('.item', { hasText: 'Einfügen' }).click();
+  await expect(field).toHaveValue('Hallo WeltHallo Welt');
+});
+
+test('on macOS the menu has the product menu with "Beenden", which closes the window', async () => {
+  app = await launchSongbook({ appDir: fixture, platform: 'darwin' });
+  const strip = app.page.locator('songbook-menu-strip');
+  expect(await strip.locator('.title').allTextContents()).toEqual(['Tellowin - Aurelund', 'Datei', 'Bearbeiten', 'Hilfe']);
+  await strip.locator('.title', { hasText: 'Tellowin - Aurelund' }).click();
+  const closed = new Promise<void>((resolve) => app!.context.once('close', () => resolve()));
+  await strip.locator('.item', { hasText: 'Beenden' }).click();
+  await closed;
+});
+
+test('the media player plays a recording from a plain path, reporting its status', async () => {
+  app = await launchSongbook({ appDir: fixture, screen: 'media' });
+  const r = await app.page.evaluate(
+    () =>
+      new Promise<{ statuses: number[]; duration: number; position: number; desktop: boolean; platform: string }>((resolve, reject) => {
+        const statuses: number[] = [];
+        const m = new window.Media!('QMB/audio/Ton A.wav', undefined, (e) => reject(new Error(e.message)), (s) => statuses.push(s));
+        m.play();
+        setTimeout(() => {
+          const position = m.getCurrentPosition();
+          resolve({ statuses, duration: m.getDuration(), position, desktop: window.isDesktopHost === true, platform: window.device!.platform });
+        }, 600);
+      }),
+  );
+  expect(r.desktop).toBe(true);
+  expect(r.platform).toBe('desktop');
+  expect(r.statuses.slice(0, 2)).toEqual([1, 2]);
+  expect(r.duration).toBe(1000);
+  expect(r.position).toBeGreaterThan(100);
+});
+
+test('the window is 1200×800 and shows the start screen with its title', async () => {
+  app = await launchSongbook();
+  await expect(app.page).toHaveTitle('Tellowin - Aurelund');
+  const size = await app.page.evaluate(() => [window.outerWidth, window.outerHeight]);
+  expect(size).toEqual([1200, 800]);
+  await gotoScreen(app.page, 'index');
+  await expect(app.page).toHaveURL(`${app.origin}/index.html`);
+});
