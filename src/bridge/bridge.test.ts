@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeWire } from './wire.ts';
-import { encodeWire } from '../host/chromium/wireEncode.ts';
+import { decodeWire, resolveByteRefs } from './wire.ts';
+import { BY_REFERENCE_FROM, createByteStore, encodeWire } from '../host/chromium/wireEncode.ts';
 import { createHostInterface } from './pageBridge.ts';
 import { desktopFileEntry, resolveDesktopFileSystemURL, PLACEHOLDER_ENTRY_NAME } from './fileEntry.ts';
 import { shortcutText } from './menuStrip.ts';
@@ -13,6 +13,25 @@ describe('bytes between host and page', () => {
     expect(typeof wire.data).toBe('object');
     expect(JSON.stringify(wire).length).toBeLessThan(600); // base64, not a list of numbers
     expect(decodeWire(wire)).toEqual(reply);
+  });
+});
+
+describe('large bytes by reference', () => {
+  it('are held once: the first fetch takes them, a second finds nothing', async () => {
+    const store = createByteStore();
+    const big = new Uint8Array(BY_REFERENCE_FROM).fill(7);
+    const wire = JSON.parse(JSON.stringify(encodeWire({ data: big, small: new Uint8Array([1]) }, store)));
+    const refs: string[] = [];
+    const resolved = (await resolveByteRefs(wire, async (ref) => {
+      refs.push(ref);
+      const bytes = store.take(ref);
+      if (!bytes) throw new Error('gone');
+      return bytes;
+    })) as { data: Uint8Array; small: unknown };
+    expect(resolved.data).toEqual(big);
+    expect(decodeWire(resolved.small)).toEqual(new Uint8Array([1]));
+    expect(store.take(refs[0]!)).toBeUndefined();
+    expect(store.take('not-a-ref')).toBeUndefined();
   });
 });
 

@@ -4,6 +4,7 @@
 import { HOST_INTERFACE_GLOBAL } from './hostInterface.ts';
 import { createHostInterface, scheduleReadyEvent, type HostTransport } from './pageBridge.ts';
 import { installMenuStrip, MENU_HEIGHT_VARIABLE } from './menuStrip.ts';
+import { BYTES_REF_PATH, resolveByteRefs } from './wire.ts';
 import type { Menu } from '../host/core/menuModel.ts';
 
 export interface ChromiumBridgeConfig {
@@ -46,7 +47,11 @@ function isForeign(url: URL): boolean {
   const transport: HostTransport = async (service, args) => {
     const reply = await send({ kind: 'request', service, args });
     if (!reply.ok) throw new Error(reply.error);
-    return reply.value;
+    return resolveByteRefs(reply.value, async (ref) => {
+      const res = await fetch(BYTES_REF_PATH + encodeURIComponent(ref), { cache: 'no-store' });
+      if (!res.ok) throw new Error(`bytes of the reply are gone (${res.status})`);
+      return new Uint8Array(await res.arrayBuffer());
+    });
   };
   const hostInterface = createHostInterface(transport, { appFolderAddress: config.appFolderAddress });
   Object.defineProperty(window, HOST_INTERFACE_GLOBAL, { value: hostInterface, writable: false, configurable: false, enumerable: true });

@@ -3,6 +3,10 @@
 // channels (Electron) carry Uint8Array as is; decoding leaves it alone.
 
 export const BYTES_TAG = '__bytesBase64';
+/** Tag of a reference to bytes the host holds for one fetch from its origin (large replies). */
+export const BYTES_REF_TAG = '__bytesRef';
+/** Address path under which the host answers byte references. */
+export const BYTES_REF_PATH = '/__host-bytes/';
 
 export interface EncodedBytes {
   [BYTES_TAG]: string;
@@ -31,6 +35,23 @@ export function decodeWire(value: unknown): unknown {
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = decodeWire(v);
+    return out;
+  }
+  return value;
+}
+
+function isBytesRef(v: unknown): v is { [BYTES_REF_TAG]: string } {
+  return typeof v === 'object' && v !== null && typeof (v as Record<string, unknown>)[BYTES_REF_TAG] === 'string';
+}
+
+/** Fetches every byte reference in a reply and puts the bytes in its place. */
+export async function resolveByteRefs(value: unknown, fetchBytes: (ref: string) => Promise<Uint8Array>): Promise<unknown> {
+  if (isBytesRef(value)) return fetchBytes(value[BYTES_REF_TAG]);
+  if (Array.isArray(value)) return Promise.all(value.map((v) => resolveByteRefs(v, fetchBytes)));
+  if (value instanceof Uint8Array) return value;
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = await resolveByteRefs(v, fetchBytes);
     return out;
   }
   return value;

@@ -54,6 +54,7 @@ test('host services answer through the bridge: bytes, failures, unknown requests
     const bytes = await h.readFileBinary('Content/QMB/bytes.bin');
     return {
       isBytes: bytes instanceof Uint8Array,
+      large: await h.readFileBinary('Content/QMB/large.bin').then((b) => b.length === 600_000 && b.every((v, i) => v === (i * 31) % 256)),
       bytes: [...bytes],
       exists: await h.fileExists('Content/QMB/audio/Ton A.wav'),
       missing: await h.readFile('Content/none.xml').catch((e: Error) => e.message),
@@ -67,6 +68,7 @@ test('host services answer through the bridge: bytes, failures, unknown requests
     };
   });
   expect(r.isBytes).toBe(true);
+  expect(r.large).toBe(true);
   expect(r.bytes).toEqual([0, 1, 2, 250, 255]);
   expect(r.exists).toBe(true);
   expect(r.missing).toBe('File not found: Content/none.xml');

@@ -150,6 +150,18 @@ test('help on a phone and without a platform id: phone words, or both variants',
     expect(text).not.toContain('Symbolleiste');
     await expect(phone.page.locator('#shareFormatHelp .Android.MacIntel')).toBeHidden();
     expect(await phone.page.locator('#menueContainer .menueTitleText').allTextContents()).toEqual(['HOME', 'SHOP', 'TEILEN', 'INFO', 'HILFE']);
+    // Read from the left, a phone toolbar stands at the right edge in reverse order.
+    const fromLeft = await phone.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#menueContainer > div')]
+        .sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left)
+        .map((b) => b.title),
+    );
+    expect(fromLeft).toEqual(['HILFE', 'INFO', 'TEILEN', 'SHOP', 'HOME']);
+    await phone.page.evaluate(() => localStorage.setItem('filename', 'Demo'));
+    await phone.page.click('#id_SHARE');
+    await phone.page.waitForURL(`${ORIGIN}/share.html`);
+    await expect(phone.page.locator('#shareQuestion')).toHaveText('In welchem Format möchtest du das Lied teilen?', { useInnerText: true });
+    await expect(phone.page.locator('#btnShareMP3')).toBeHidden();
   } finally {
     await phone.close();
   }

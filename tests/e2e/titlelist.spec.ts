@@ -340,6 +340,20 @@ test('remembered song: activated 1000 ms after the list is set up and scrolled i
   }
 });
 
+test('favourites view on return: the remembered song that is no favourite is activated but stays hidden', async () => {
+  const app = await openList({ songID: '00', filename: 'Tellowin-Aurelund-Demo', title_paketName: 'QMB', listFavorites: `["${byLnr[1]}"]`, lstFavButStatus: '1' });
+  const { page } = app;
+  try {
+    expect(await visibleRows(page)).toEqual([byLnr[1]]);
+    await expect(page.locator('#id_00')).toHaveClass('tListA', { timeout: 3000 });
+    await expect(page.locator('#id_00')).toBeHidden();
+    expect(await visibleRows(page)).toEqual([byLnr[1]]);
+    await expect.poll(async () => (await store(page)).filepath_SVG).toBe('Content/QMB/easy/svg/Tellowin-Aurelund-Demo');
+  } finally {
+    await app.close();
+  }
+});
+
 test.describe('bad local-store values never break the screen', () => {
   const cases: { name: string; seed: Record<string, string | null>; check: (page: Page) => Promise<void> }[] = [
     {

@@ -16,7 +16,8 @@ import { openExternalAddress, openWithSystem, type ExternalOpener } from '../sys
 import { zenityDialogs, zenityPath, type BoxDialogs } from '../system/zenityDialogs.ts';
 import { serveFromFolder } from './appRoute.ts';
 import { bridgeInitScript } from './bridgeScript.ts';
-import { encodeWire } from './wireEncode.ts';
+import { createByteStore, encodeWire } from './wireEncode.ts';
+import { BYTES_REF_PATH } from '../../bridge/wire.ts';
 import { findBrowser } from './browserDiscovery.ts';
 import type { BridgeMessage, BridgeReply } from '../../bridge/chromiumPageBridge.ts';
 import { settings } from '../../shared/settings.ts';
@@ -209,6 +210,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   };
 
   // Serve the application folder; send navigations elsewhere to the system's handler.
+  const byteStore = createByteStore();
   await context.route('**/*', async (route: Route) => {
     const request = route.request();
     let url: URL;
@@ -216,6 +218,12 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
       url = new URL(request.url());
     } catch {
       await route.abort('blockedbyclient');
+      return;
+    }
+    if (url.origin === APP_ORIGIN && url.pathname.startsWith(BYTES_REF_PATH)) {
+      const bytes = byteStore.take(decodeURIComponent(url.pathname.slice(BYTES_REF_PATH.length)));
+      if (!bytes) await route.fulfill({ status: 404, body: '' });
+      else await route.fulfill({ status: 200, headers: { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' }, body: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) });
       return;
     }
     if (url.origin === APP_ORIGIN) {
@@ -258,7 +266,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
         setTimeout(() => void handle(message.service, message.args ?? []), 0);
         return { ok: true, value: null };
       }
-      return { ok: true, value: encodeWire(await handle(message.service, message.args ?? [])) };
+      return { ok: true, value: encodeWire(await handle(message.service, message.args ?? []), byteStore) };
     } catch (err) {
       return { ok: false, error: err instanceof Error ? err.message : String(err) };
     }

@@ -60,5 +60,6 @@ export function makeFixtureApp(): string {
   mkdirSync(path.join(dir, 'Content', 'QMB', 'audio'), { recursive: true });
   writeFileSync(path.join(dir, 'Content', 'QMB', 'audio', 'Ton A.wav'), toneWav());
   writeFileSync(path.join(dir, 'Content', 'QMB', 'bytes.bin'), Buffer.from([0, 1, 2, 250, 255]));
+  writeFileSync(path.join(dir, 'Content', 'QMB', 'large.bin'), Buffer.from(Array.from({ length: 600_000 }, (_, i) => (i * 31) % 256)));
   return dir;
 }

@@ -1,0 +1,130 @@
+// Export screen in the real host window: the files of the chosen song saved through the host's
+// download handling (its save-into-folder setting), byte for byte, under the suggested names.
+import { expect, test, type Page } from '@playwright/test';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { launchSongbook, type LaunchedSongbook } from './support/launch.ts';
+
+const ORIGIN = 'https://songbook.invalid';
+const DEMO = 'Tellowin-Aurelund-Demo';
+
+/** The keys the title list writes on the desktop for the demo entry in an arrangement. */
+function demoKeys(arrangement: string): Record<string, string> {
+  return {
+    platform: 'desktop',
+    songID: '00',
+    title: DEMO,
+    filename: DEMO,
+    title_paketName: 'QMB',
+    filepath: `Content/QMB/${arrangement}`,
+    filepath_MP3_full: `Content/QMB/audio/${DEMO}.mp3`,
+    filepath_XML_full: `Content/QMB/${arrangement}/xml/${DEMO}.xml`,
+    filepath_SVG: `Content/QMB/${arrangement}/svg/${DEMO}`,
+    filepathPDF: `Content/QMB/${arrangement}/pdf/`,
+    filepathMUSX: `Content/QMB/${arrangement}/musx/${DEMO}.musx`,
+    liedabfolge_ID_name: 'PA00',
+    storage_optStimmen: '2',
+  };
+}
+
+/** Collects the texts of the alerts and answers each with its button. */
+function answerAlerts(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (d) => {
+    texts.push(d.message());
+    void d.accept();
+  });
+  return texts;
+}
+
+async function openShare(seed: Record<string, string>): Promise<LaunchedSongbook> {
+  const app = await launchSongbook({ screen: 'share', seedLocalStorage: seed });
+  await app.page.locator('#menueContainer').waitFor();
+  // The buttons are bound by the ready event.
+  await app.page.waitForFunction(() => document.readyState === 'complete');
+  await app.page.waitForTimeout(200);
+  return app;
+}
+
+/** Waits until the saved file has the source's size, then hands back its bytes. */
+async function savedFile(app: LaunchedSongbook, name: string, size: number): Promise<Buffer> {
+  const file = path.join(app.downloadDir!, name);
+  await expect.poll(() => (existsSync(file) ? statSync(file).size : -1), { timeout: 15_000 }).toBe(size);
+  return readFileSync(file);
+}
+
+test('the demo in guitar: PDF, XML and MP3 saved byte for byte under their names; MUSX reports the missing file', async () => {
+  const app = await openShare(demoKeys('guitar'));
+  try {
+    const { page } = app;
+    const alerts = answerAlerts(page);
+    await expect(page).toHaveTitle('Tellowin - Aurelund');
+    await expect(page.locator('#shareHeading')).toHaveText('Exportieren', { useInnerText: true });
+    await expect(page.locator('#shareQuestion')).toHaveText('In welchem Format möchtest du das Lied exportieren?', { useInnerText: true });
+    await expect(page.locator('#btnShareMP3')).toBeVisible();
+    await page.screenshot({ path: 'docs/screenshot-export.png' });
+
+    const cases = [
+      ['#btnSharePDF', `Content/QMB/guitar/pdf/${DEMO}.pdf`, `${DEMO}.pdf`],
+      ['#btnShareXML', `Content/QMB/guitar/xml/${DEMO}.xml`, `${DEMO}.xml`],
+      ['#btnShareMP3', `Content/QMB/audio/${DEMO}.mp3`, `${DEMO}.mp3`],
+    ];
+    for (const [button, source, name] of cases) {
+      const expected = readFileSync(path.join(app.appDir, source));
+      await page.click(button);
+      const saved = await savedFile(app, name, expected.length);
+      expect(saved.equals(expected), `${name} equals ${source}`).toBe(true);
+      expect(app.logs.some((l) => l.includes(`[share] ${source} read as`))).toBe(true);
+    }
+    expect(readdirSync(app.downloadDir!).sort()).toEqual([`${DEMO}.mp3`, `${DEMO}.pdf`, `${DEMO}.xml`]);
+
+    await page.click('#btnShareMUSX');
+    await expect.poll(() => alerts).toEqual(['Bitte ein Lied für den Export auswählen!']);
+    expect(existsSync(path.join(app.downloadDir!, `${DEMO}.musx`))).toBe(false);
+
+    // Still usable: the same screen, and another export goes through.
+    expect(page.url()).toBe(`${ORIGIN}/share.html`);
+    const pdf = readFileSync(path.join(app.appDir, `Content/QMB/guitar/pdf/${DEMO}.pdf`));
+    await page.click('#btnSharePDF');
+    await savedFile(app, `${DEMO}.pdf`, pdf.length);
+    expect(alerts).toHaveLength(1);
+  } finally {
+    await app.close();
+  }
+});
+
+test('opened from the host menu before any song was chosen, every format asks for a song', async () => {
+  const app = await launchSongbook({ screen: 'hilfe', seedLocalStorage: { platform: 'desktop' } });
+  try {
+    const { page } = app;
+    const alerts = answerAlerts(page);
+    const strip = page.locator('songbook-menu-strip');
+    await strip.getByRole('menuitem', { name: 'Datei', exact: true }).click();
+    await strip.getByRole('menuitem', { name: 'Lied exportieren' }).click();
+    await page.waitForURL(`${ORIGIN}/share.html`);
+    await page.waitForFunction(() => document.readyState === 'complete');
+    await page.waitForTimeout(200);
+    for (const button of ['#btnSharePDF', '#btnShareXML', '#btnShareMUSX', '#btnShareMP3']) await page.click(button);
+    await expect.poll(() => alerts).toEqual(Array(4).fill('Bitte ein Lied für den Export auswählen!'));
+    expect(readdirSync(app.downloadDir!)).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a file that exists but cannot be read reports the failure, and the next export still works', async () => {
+  // The MusicXML key names a folder: the host finds it, but cannot read it as a file.
+  const app = await openShare({ ...demoKeys('easy'), filepath_XML_full: 'Content/QMB/easy' });
+  try {
+    const { page } = app;
+    const alerts = answerAlerts(page);
+    await page.click('#btnShareXML');
+    await expect.poll(() => alerts).toEqual(['Fehler beim Teilen der Datei: File not found: Content/QMB/easy']);
+    const mp3 = readFileSync(path.join(app.appDir, `Content/QMB/audio/${DEMO}.mp3`));
+    await page.click('#btnShareMP3');
+    expect((await savedFile(app, `${DEMO}.mp3`, mp3.length)).equals(mp3)).toBe(true);
+    expect(alerts).toHaveLength(1);
+  } finally {
+    await app.close();
+  }
+});
