@@ -1,0 +1,42 @@
+// `songbook check-content`: checks the committed song package (files, names, pages, overlays,
+// recordings) and exits 1 when anything is wrong.
+//
+//   songbook check-content [--package DIR] [--data DIR]
+
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Catalogue } from '../../src/catalogue/catalogueTypes.ts';
+import type { PlaybackOrderTables } from '../../src/score/analysis/index.ts';
+import { checkContent, MAX_OVERLAY_ERROR } from './check/checkContent.ts';
+import { DATA_DIR, PACKAGE_DIR } from './contentPaths.ts';
+
+export async function checkContentCommand(args: string[]): Promise<number> {
+  let packageDir = PACKAGE_DIR;
+  let dataDir = DATA_DIR;
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--package' && args[i + 1]) packageDir = args[++i];
+    else if (args[i] === '--data' && args[i + 1]) dataDir = args[++i];
+    else {
+      console.error(`songbook check-content: unknown argument "${args[i]}"\nUsage: songbook check-content [--package DIR] [--data DIR]`);
+      return 1;
+    }
+  }
+  try {
+    const catalogue = JSON.parse(await readFile(join(dataDir, 'catalogue.json'), 'utf8')) as Catalogue;
+    const tables = JSON.parse(await readFile(join(dataDir, 'playbackOrders.json'), 'utf8')) as PlaybackOrderTables;
+    const report = await checkContent(packageDir, catalogue, tables, (a) => {
+      console.log(`  ${a.lnr} ${a.id.padEnd(9)} ${a.pages} page(s), overlays within ${a.maxError.toFixed(5)} tenths, ${a.seconds.toFixed(3)} s`);
+    });
+    for (const p of report.problems) console.error(`❌ ${p}`);
+    const summary = `${report.arrangements.length} arrangements, largest overlay error ${report.maxError.toFixed(5)} tenths (goal ≤ ${MAX_OVERLAY_ERROR})`;
+    if (report.problems.length) {
+      console.error(`❌ [check-content] ${report.problems.length} problem(s); ${summary}`);
+      return 1;
+    }
+    console.log(`✅ [check-content] ${summary}`);
+    return 0;
+  } catch (error) {
+    console.error(`❌ [check-content] ${(error as Error).message}`);
+    return 1;
+  }
+}

@@ -1,0 +1,27 @@
+// Where systems break: a number of measures per system chosen from how busy the measures are,
+// the pickup kept with the first system.
+
+import type { SongSource } from '../songModel.ts';
+
+/** Events a system comfortably holds (a measure counts its events plus one). */
+const SYSTEM_CAPACITY = 20;
+
+export function measuresPerSystem(song: SongSource, extra = 0): number {
+  const full = song.measures.filter((m) => m.number > 0);
+  const weight = full.reduce((sum, m) => sum + m.events.length + 1, 0) / Math.max(1, full.length);
+  return Math.min(8, Math.max(2, Math.floor(SYSTEM_CAPACITY / weight)) + extra);
+}
+
+/** Index of the first measure of every system: at most `perSystem` full measures each, spread evenly. */
+export function systemStarts(song: SongSource, perSystem: number): number[] {
+  const first = song.hasPickup ? 1 : 0;
+  const full = song.measures.length - first;
+  const count = Math.max(1, Math.ceil(full / perSystem));
+  const starts: number[] = [0];
+  let next = first;
+  for (let k = 0; k < count - 1; k++) {
+    next += Math.ceil((full - (next - first)) / (count - k));
+    starts.push(next);
+  }
+  return starts;
+}
