@@ -128,9 +128,21 @@ test('search: "ss" finds titles written with "ß"; the reset icon shows every ro
     expect(await visibleRows(page)).toEqual(expected);
     for (const n of withEszett) expect(expected).toContain(n);
 
+    // A click into the field while it holds text rebuilds: every row shows, the text stays.
+    await input.click();
+    await expect(input).toHaveValue('ss');
+    expect(await visibleRows(page)).toEqual(byLnr);
+
     await page.locator('#searchReset').click();
     await expect(input).toHaveValue('');
     expect(await visibleRows(page)).toEqual(byLnr);
+
+    // The reset icon in the favourites view shows every row that takes part in the search.
+    await page.locator('#lst_fav').click();
+    expect(await visibleRows(page)).toEqual(['00']);
+    await page.locator('#searchReset').click();
+    expect(await visibleRows(page)).toEqual(byLnr);
+    expect(await src(page, 'lst_fav')).toBe('icons/favSelected.svg');
     // Enter submits nothing.
     await input.pressSequentially('zzzz-kein-titel');
     await input.press('Enter');
