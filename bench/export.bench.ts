@@ -5,7 +5,6 @@
 //   copy    the file copied by the host process itself (the disk's share of the work)
 //   fetch   the same download started in the page from the file's address (the window's own
 //           download path, the floor for any export)
-//   bridge  the bytes read through the host interface's readFileBinary, then downloaded
 //
 // Without a display the benchmark starts itself again under xvfb-run.
 import { spawnSync } from 'node:child_process';
@@ -103,19 +102,6 @@ try {
         URL.revokeObjectURL(link.href);
       }, NAME),
     );
-  const bridgeRun = () =>
-    measure(() =>
-      page.evaluate(async (name) => {
-        const bytes = await window.hostInterface!.readFileBinary(`Content/QMB/audio/${name}.mp3`);
-        const link = document.createElement('a');
-        link.href = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' }));
-        link.download = `${name}.mp3`;
-        document.body.appendChild(link);
-        link.click();
-        link.remove();
-        URL.revokeObjectURL(link.href);
-      }, NAME),
-    );
   const copyRun = () =>
     measure(async () => {
       copyFileSync(source, target);
@@ -124,21 +110,18 @@ try {
   // One warm-up of each, then the runs interleaved so that drift hits all three alike.
   await exportRun();
   await fetchRun();
-  await bridgeRun();
   await copyRun();
-  const times = { export: [] as number[], fetch: [] as number[], bridge: [] as number[], copy: [] as number[] };
+  const times = { export: [] as number[], fetch: [] as number[], copy: [] as number[] };
   for (let i = 0; i < RUNS; i++) {
     times.export.push(await exportRun());
     times.fetch.push(await fetchRun());
-    times.bridge.push(await bridgeRun());
     times.copy.push(await copyRun());
   }
-  const m = { export: median(times.export), fetch: median(times.fetch), bridge: median(times.bridge), copy: median(times.copy) };
+  const m = { export: median(times.export), fetch: median(times.fetch), copy: median(times.copy) };
   const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
   console.log(`10 MB MP3, median of ${RUNS} runs`);
   console.log(`  export (button → file on disk)  ${fmt(m.export)}   goal ≤ ${GOAL_MS} ms: ${m.export <= GOAL_MS ? 'met' : 'MISSED'}`);
   console.log(`  baseline fetch + download       ${fmt(m.fetch)}   export/fetch = ${(m.export / m.fetch).toFixed(2)}`);
-  console.log(`  baseline host interface read    ${fmt(m.bridge)}   export/bridge = ${(m.export / m.bridge).toFixed(2)}`);
   console.log(`  baseline file copy              ${fmt(m.copy)}   export/copy  = ${(m.export / m.copy).toFixed(1)}`);
   console.log(`  all export runs: ${times.export.map((t) => t.toFixed(0)).join(', ')} ms`);
   if (m.export > GOAL_MS) process.exitCode = 1;

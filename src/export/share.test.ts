@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HostInterface } from '../bridge/hostInterface.ts';
 import {
   NO_HOST_INTERFACE,
   NO_SHARE_SHEET,
   NO_SONG_CHOSEN,
-  fetchFromAppFolder,
   shareDesktopFile,
   sharePhoneFile,
   type FileRecord,
@@ -54,17 +53,6 @@ describe('shareDesktopFile', () => {
     await shareDesktopFile('pdf', env);
     expect(alerts).toEqual([]);
     expect(offered).toEqual([[{ kind: 'bytes', data: bytes, size: 6 }, 'Demo.pdf', 'application/pdf']]);
-  });
-
-  it.each([
-    ['the address answers', new Uint8Array([1, 2, 3]), [1, 2, 3]],
-    ['the address does not answer', null, [9, 9]],
-  ])('reads bytes by address first, else through the host: %s', async (_name, byAddress, expected) => {
-    const { env, offered } = run(tableHost({ 'Content/QMB/easy/pdf/Demo.pdf': new Uint8Array([9, 9]) }), {
-      readByAddress: async () => byAddress,
-    });
-    await shareDesktopFile('pdf', env);
-    expect([...(offered[0][0].data as Uint8Array)]).toEqual(expected);
   });
 
   it.each([
@@ -123,30 +111,5 @@ describe('sharePhoneFile', () => {
     const { env, alerts } = run(tableHost({}));
     await sharePhoneFile('mp3', env);
     expect(alerts).toEqual([NO_SHARE_SHEET]);
-  });
-});
-
-describe('fetchFromAppFolder', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it.each(['https://elsewhere.example/a.mp3', '//elsewhere.example/a.mp3', '/etc/passwd', 'file:///etc/passwd', 'C:\\x.mp3'])(
-    'does not fetch %s',
-    async (path) => {
-      const fetched = vi.fn();
-      vi.stubGlobal('fetch', fetched);
-      expect(await fetchFromAppFolder(path, 'https://songbook.invalid/share.html')).toBeNull();
-      expect(fetched).not.toHaveBeenCalled();
-    },
-  );
-
-  it.each([
-    [200, [7, 8]],
-    [404, null],
-  ])('uses only a whole answer (status %i)', async (status, expected) => {
-    const fetched = vi.fn(async () => new Response(new Uint8Array([7, 8]), { status }));
-    vi.stubGlobal('fetch', fetched);
-    const bytes = await fetchFromAppFolder('Content/QMB/audio/A.mp3', 'https://songbook.invalid/share.html');
-    expect(bytes && [...bytes]).toEqual(expected);
-    expect(String((fetched.mock.calls[0] as unknown[])[0])).toBe('https://songbook.invalid/Content/QMB/audio/A.mp3');
   });
 });

@@ -43,8 +43,6 @@ export interface ShareEnvironment {
   store: StoreReader;
   alert: (text: string) => void;
   download: (record: FileRecord, suggestedName: string, type: string) => void;
-  /** Reads a file of the application folder by its address; null when it cannot. */
-  readByAddress?: (path: string) => Promise<Uint8Array | null>;
   shareSheet?: PhoneShareSheet | undefined;
 }
 
@@ -52,35 +50,13 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function readRecord(env: ShareEnvironment, host: HostInterface, path: string, kind: ReadKind): Promise<FileRecord> {
+async function readRecord(host: HostInterface, path: string, kind: ReadKind): Promise<FileRecord> {
   if (kind === 'bytes') {
-    // Large files come faster by address from the folder the host serves than through the host
-    // interface; the host interface still answers for whatever the address does not reach.
-    const data = (await env.readByAddress?.(path)) ?? (await host.readFileBinary(path));
+    const data = await host.readFileBinary(path);
     return { kind, data, size: data.length };
   }
   const data = await host.readFile(path);
   return { kind, data, size: data.length };
-}
-
-/** Fetches a file of the application folder by its relative address; null for any other
- *  address, or when the answer is not the whole file. */
-export async function fetchFromAppFolder(path: string, base: string = document.baseURI): Promise<Uint8Array | null> {
-  let address: URL;
-  try {
-    address = new URL(path, base);
-  } catch {
-    return null;
-  }
-  if (/^[a-z][a-z0-9+.-]*:|^\/|^\\/i.test(path) || address.origin !== new URL(base).origin) return null;
-  try {
-    const answer = await fetch(address, { cache: 'no-store' });
-    if (answer.status !== 200) return null;
-    return new Uint8Array(await answer.arrayBuffer());
-  } catch (error) {
-    log.warn('share', `${path} not readable by address:`, error);
-    return null;
-  }
 }
 
 /** Desktop export: read the source through the host and offer it under the suggested name. */
@@ -102,7 +78,7 @@ export async function shareDesktopFile(format: string, env: ShareEnvironment): P
       env.alert(NO_SONG_CHOSEN);
       return;
     }
-    const record = await readRecord(env, env.host, plan.source, plan.readAs);
+    const record = await readRecord(env.host, plan.source, plan.readAs);
     log.info('share', `${plan.source} read as ${record.kind}, ${record.size} ${record.kind === 'bytes' ? 'bytes' : 'characters'}`);
     env.download(record, plan.suggestedName, plan.type);
     log.ok('share', `${plan.suggestedName} offered for saving`);
@@ -168,7 +144,6 @@ function pageEnvironment(): ShareEnvironment {
     store: localStorage,
     alert: (text) => window.alert(text),
     download: (record, name, type) => downloadFile(record, name, type),
-    readByAddress: (path) => fetchFromAppFolder(path),
     shareSheet: window.shareSheet,
   };
 }
