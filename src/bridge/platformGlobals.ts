@@ -103,6 +103,142 @@ export interface FileTransferObject {
   onprogress?: ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
 }
 
+// ---- Phone-only platform objects (supplied on phones only; see phone/) ----
+
+/** Phone file entries carry the folder and file operations. */
+export interface PhoneEntry extends FileEntryRecord {
+  filesystemName: string;
+  nativeURL: string;
+  toURL(): string;
+  getParent(onSuccess: (entry: PhoneDirectoryEntry) => void, onError?: (error: FileErrorRecord) => void): void;
+  copyTo(parent: PhoneDirectoryEntry, newName: string | undefined, onSuccess?: (entry: PhoneEntry) => void, onError?: (error: FileErrorRecord) => void): void;
+  remove(onSuccess?: () => void, onError?: (error: FileErrorRecord) => void): void;
+}
+
+export interface PhoneFileEntry extends PhoneEntry {
+  /** The file's content as a browser File (readable with FileReader or its own methods). */
+  file(onSuccess: (file: File) => void, onError?: (error: FileErrorRecord) => void): void;
+}
+
+export interface PhoneDirectoryReader {
+  readEntries(onSuccess: (entries: PhoneEntry[]) => void, onError?: (error: FileErrorRecord) => void): void;
+}
+
+export interface PhoneGetOptions {
+  create?: boolean;
+  exclusive?: boolean;
+}
+
+export interface PhoneDirectoryEntry extends PhoneEntry {
+  getDirectory(path: string, options: PhoneGetOptions | null, onSuccess?: (entry: PhoneDirectoryEntry) => void, onError?: (error: FileErrorRecord) => void): void;
+  getFile(path: string, options: PhoneGetOptions | null, onSuccess?: (entry: PhoneFileEntry) => void, onError?: (error: FileErrorRecord) => void): void;
+  createReader(): PhoneDirectoryReader;
+  removeRecursively(onSuccess?: () => void, onError?: (error: FileErrorRecord) => void): void;
+}
+
+/** File error codes of the phone file functions. */
+export interface FileErrorCodes {
+  NOT_FOUND_ERR: 1;
+  SECURITY_ERR: 2;
+  ABORT_ERR: 3;
+  NOT_READABLE_ERR: 4;
+  ENCODING_ERR: 5;
+  NO_MODIFICATION_ALLOWED_ERR: 6;
+  INVALID_STATE_ERR: 7;
+  SYNTAX_ERR: 8;
+  INVALID_MODIFICATION_ERR: 9;
+  QUOTA_EXCEEDED_ERR: 10;
+  TYPE_MISMATCH_ERR: 11;
+  PATH_EXISTS_ERR: 12;
+}
+
+/** The application's folders on a phone ("file://" addresses ending in "/", or null). */
+export interface PhoneAppFolders {
+  applicationDirectory: string;
+  applicationStorageDirectory: string | null;
+  dataDirectory: string;
+  cacheDirectory: string;
+  tempDirectory: string | null;
+  externalApplicationStorageDirectory: string | null;
+  externalDataDirectory: string | null;
+  externalCacheDirectory: string | null;
+  documentsDirectory: string | null;
+}
+
+/** The phone framework's main object. */
+export interface PhoneFrameworkObject {
+  platformId: 'android' | 'ios';
+  version: string;
+  file: PhoneAppFolders;
+}
+
+/** Progress report of the file downloader. */
+export interface TransferProgress {
+  loaded: number;
+  total: number;
+  lengthComputable: boolean;
+}
+
+/** Failure record of the file downloader. */
+export interface TransferErrorRecord {
+  code: number;
+  source: string;
+  target: string;
+  http_status: number | null;
+  body: string | null;
+  exception: string | null;
+}
+
+/** Failure codes of the file downloader. */
+export interface TransferErrorCodes {
+  FILE_NOT_FOUND_ERR: 1;
+  INVALID_URL_ERR: 2;
+  CONNECTION_ERR: 3;
+  ABORT_ERR: 4;
+  NOT_MODIFIED_ERR: 5;
+}
+
+/** The phone file downloader (one transfer per object). */
+export interface PhoneFileTransfer {
+  onprogress: ((event: TransferProgress) => void) | null;
+  download(
+    source: string,
+    target: string,
+    onSuccess: (entry: PhoneFileEntry) => void,
+    onError: (error: TransferErrorRecord) => void,
+    trustAllHosts?: boolean,
+    options?: { headers?: Record<string, string> },
+  ): void;
+  abort(): void;
+}
+
+/** The ZIP unpacker: status 0 for success, -1 for failure. */
+export interface ZipUnpacker {
+  unzip(archive: string, targetFolder: string, onDone: (status: number) => void, onProgress?: (event: { loaded: number; total: number }) => void): void;
+}
+
+/** The phone framework's message and question dialogs. */
+export interface PhoneDialogs {
+  alert(message: string, onClose: (() => void) | null, title?: string, buttonName?: string): void;
+  /** The answer is the number of the pressed button, 1 for the first; 0 when dismissed. */
+  confirm(message: string, onAnswer: (buttonIndex: number) => void, title?: string, buttonLabels?: string[]): void;
+}
+
+declare global {
+  interface Window {
+    /** The phone framework's main object (phones only). */
+    phoneFramework?: PhoneFrameworkObject;
+    FileError?: FileErrorCodes;
+    FileTransferError?: TransferErrorCodes;
+    /** The ZIP unpacker (phones only). */
+    zipUnpacker?: ZipUnpacker;
+  }
+  interface Navigator {
+    /** The phone framework's dialogs (phones only). */
+    notification?: PhoneDialogs;
+  }
+}
+
 declare global {
   interface Window {
     /** Desktop flag: decided once by the renderer globals. */
