@@ -1,8 +1,7 @@
 // Path lookups in the document: page size and the layout defaults the measure walk starts from.
 
-import type { PageSize, XmlDocument } from './types.ts';
-import { decimal, firstDescendant } from './xmlAccess.ts';
-import type { XmlElement } from './types.ts';
+import type { PageSize, XmlDocument, XmlElement } from './types.ts';
+import { decimal, firstDescendant, textOf } from './xmlAccess.ts';
 
 /**
  * Follows a blank-separated list of element names from the root element, each step to the first
@@ -17,7 +16,7 @@ export function getValueFromXML(xmlDoc: XmlDocument, path: string, locScaleFacto
     current = firstDescendant(current, name);
     if (!current) return 0;
   }
-  return decimal(current.textContent) / locScaleFactor;
+  return decimal(textOf(current)) / locScaleFactor;
 }
 
 /** Page size of the first page layout in the document, in tenths (0 where it gives none). */

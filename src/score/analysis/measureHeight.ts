@@ -4,7 +4,7 @@
 
 import type { StaffSizes, StructureType, XMLStructure, XmlDocument, XmlElement } from './types.ts';
 import { indexScore, type MeasureFacts, type ScoreIndex } from './scoreIndex.ts';
-import { descendants, firstDescendant, integer, isEmptyElement } from './xmlAccess.ts';
+import { descendants, firstDescendant, integer, isEmptyElement, textOf } from './xmlAccess.ts';
 
 export function createStaffSizes(): StaffSizes {
   return { currentStaffSizeH1: 100, currentStaffSizeOriginal: 100 };
@@ -54,7 +54,7 @@ export function analyzeXMLStructure(xmlDoc: XmlDocument, measureNumber?: string)
 function staffSizeOf(facts: MeasureFacts): number | undefined {
   const details = firstDescendant(facts.firstAttributes, 'staff-details');
   const size = firstDescendant(details, 'staff-size');
-  return size ? integer(size.textContent) : undefined;
+  return size ? integer(textOf(size)) : undefined;
 }
 
 /** The integer `staff-distance` of the last `staff-layout` of the print that has one. */
@@ -62,7 +62,7 @@ function lastStaffDistance(print: XmlElement): number | undefined {
   let value: number | undefined;
   for (const layout of descendants(print, 'staff-layout')) {
     const distance = firstDescendant(layout, 'staff-distance');
-    if (distance) value = integer(distance.textContent);
+    if (distance) value = integer(textOf(distance));
   }
   return value;
 }

@@ -147,8 +147,8 @@ function walkMeasures<Overlay>(xmlDoc: XmlDocument, index: ScoreIndex, heights: 
       if (margins) {
         const left = firstDescendant(margins, 'left-margin');
         const top = firstDescendant(margins, 'top-margin');
-        if (left) pageLeft = decimal(left.textContent);
-        if (top) pageTop = decimal(top.textContent);
+        if (left) pageLeft = decimal(textOf(left));
+        if (top) pageTop = decimal(textOf(top));
       }
       systemLeft = defaults.systemLeftMargin;
       let systemDistance = 0;
@@ -157,9 +157,9 @@ function walkMeasures<Overlay>(xmlDoc: XmlDocument, index: ScoreIndex, heights: 
         const left = firstDescendant(firstDescendant(systemLayout, 'system-margins'), 'left-margin');
         const distance = firstDescendant(systemLayout, 'system-distance');
         const top = firstDescendant(systemLayout, 'top-system-distance');
-        if (left) systemLeft = decimal(left.textContent);
-        if (distance) systemDistance = decimal(distance.textContent);
-        if (top) globalYOffset = pageTop + decimal(top.textContent);
+        if (left) systemLeft = decimal(textOf(left));
+        if (distance) systemDistance = decimal(textOf(distance));
+        if (top) globalYOffset = pageTop + decimal(textOf(top));
       } else if (newPage === 'yes') {
         globalYOffset = pageTop + defaults.topSystemDistance;
       }
@@ -172,7 +172,7 @@ function walkMeasures<Overlay>(xmlDoc: XmlDocument, index: ScoreIndex, heights: 
     let beatType: string | 0 = 0;
     if (facts.firstAttributes) {
       const div = firstDescendant(facts.firstAttributes, 'divisions');
-      if (div) divisions = integer(div.textContent);
+      if (div) divisions = integer(textOf(div));
       const time = firstDescendant(facts.firstAttributes, 'time');
       if (time) {
         beats = textOf(firstDescendant(time, 'beats')) ?? 0;

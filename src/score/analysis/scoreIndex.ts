@@ -5,7 +5,7 @@
 // (the straightforward form, kept as the reference the index is measured and checked against).
 
 import type { XmlDocument, XmlElement } from './types.ts';
-import { childElements, firstDescendant, nameOf, walkElements } from './xmlAccess.ts';
+import { childElements, firstDescendant, isElement, nameOf, textOf } from './xmlAccess.ts';
 
 /** Thrown when a document cannot be analysed at all; the message says why. */
 export class ScoreAnalysisError extends Error {
@@ -68,7 +68,7 @@ function readPart(part: XmlElement): PartIndex {
     element: part,
     id: part.getAttribute('id') ?? '',
     hidden: details?.getAttribute('print-object') === 'no',
-    staves: staves ? parseInt(staves.textContent ?? '', 10) : NaN,
+    staves: staves ? parseInt(textOf(staves) ?? '', 10) : NaN,
     measures,
   };
 }
@@ -84,6 +84,11 @@ function byNumber(measures: readonly XmlElement[]): Map<string, XmlElement[]> {
   return map;
 }
 
+/**
+ * Gathers what the rules read from a measure in one walk over its subtree. Notes, `print` and
+ * `attributes` are recorded but not entered: MusicXML puts no `print`, `sound`, `attributes`,
+ * `forward` or `note` inside them, and notes make up most of a measure.
+ */
 function gatherFacts(measure: XmlElement): MeasureFacts {
   const facts: MeasureFacts = {
     element: measure,
@@ -94,25 +99,30 @@ function gatherFacts(measure: XmlElement): MeasureFacts {
     notes: [],
     forwards: [],
   };
-  walkElements(measure, (el) => {
-    switch (nameOf(el)) {
-      case 'print':
-        facts.prints.push(el);
-        break;
-      case 'sound':
-        facts.firstSound ??= el;
-        break;
-      case 'attributes':
-        facts.firstAttributes ??= el;
-        break;
-      case 'note':
-        facts.notes.push(el);
-        break;
-      case 'forward':
-        facts.forwards.push(el);
-        break;
+  const visit = (parent: XmlElement): void => {
+    for (let n = parent.firstChild; n; n = n.nextSibling) {
+      if (!isElement(n)) continue;
+      switch (nameOf(n)) {
+        case 'note':
+          facts.notes.push(n);
+          continue;
+        case 'print':
+          facts.prints.push(n);
+          continue;
+        case 'sound':
+          facts.firstSound ??= n;
+          break;
+        case 'attributes':
+          facts.firstAttributes ??= n;
+          continue;
+        case 'forward':
+          facts.forwards.push(n);
+          break;
+      }
+      if (n.firstChild) visit(n);
     }
-  });
+  };
+  visit(measure);
   return facts;
 }
 

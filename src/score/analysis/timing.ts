@@ -1,7 +1,8 @@
 // Measure timing: how long a measure sounds, from its notes, the divisions and the tempo.
 
 import type { MeasureFacts } from './scoreIndex.ts';
-import { firstChild, integer } from './xmlAccess.ts';
+import type { XmlElement } from './types.ts';
+import { integer, isElement, nameOf, textOf } from './xmlAccess.ts';
 
 /** Seconds: 60 ÷ bpm × (measureDurationInDivisions ÷ divisions). */
 export function timePerMeasure(bpm: number, divisions: number, measureDurationInDivisions: number): number {
@@ -16,16 +17,22 @@ export function timePerMeasure(bpm: number, divisions: number, measureDurationIn
  */
 export function measureDurationInDivisionsOf(facts: MeasureFacts): number {
   const sums = new Map<string, number>();
-  const add = (el: MeasureFacts['notes'][number]): void => {
-    const duration = firstChild(el, 'duration');
+  const count = (el: XmlElement): void => {
+    let duration: XmlElement | null = null;
+    let voice: XmlElement | null = null;
+    for (let c = el.firstChild; c; c = c.nextSibling) {
+      if (!isElement(c)) continue;
+      const name = nameOf(c);
+      if (name === 'chord') return;
+      if (name === 'duration') duration ??= c;
+      else if (name === 'voice') voice ??= c;
+    }
     if (!duration) return;
-    const voice = firstChild(el, 'voice')?.textContent ?? '1';
-    sums.set(voice, (sums.get(voice) ?? 0) + integer(duration.textContent));
+    const key = textOf(voice) ?? '1';
+    sums.set(key, (sums.get(key) ?? 0) + integer(textOf(duration)));
   };
-  for (const note of facts.notes) {
-    if (!firstChild(note, 'chord')) add(note);
-  }
-  for (const forward of facts.forwards) add(forward);
+  for (const note of facts.notes) count(note);
+  for (const forward of facts.forwards) count(forward);
   let longest = 0;
   for (const sum of sums.values()) {
     if (Number.isNaN(sum)) return NaN;

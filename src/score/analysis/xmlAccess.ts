@@ -47,13 +47,15 @@ export function walkElements(root: XmlNode, visit: (el: XmlElement) => boolean |
 /** The first descendant of `root` (not root itself) named `name`, in document order. */
 export function firstDescendant(root: XmlNode | null, name: string): XmlElement | null {
   if (!root) return null;
-  let found: XmlElement | null = null;
-  walkElements(root, (el) => {
-    if (nameOf(el) !== name) return false;
-    found = el;
-    return true;
-  });
-  return found;
+  for (let n = root.firstChild; n; n = n.nextSibling) {
+    if (!isElement(n)) continue;
+    if (nameOf(n) === name) return n;
+    if (n.firstChild) {
+      const found = firstDescendant(n, name);
+      if (found) return found;
+    }
+  }
+  return null;
 }
 
 /** Every descendant of `root` named `name`, in document order. */
@@ -69,15 +71,19 @@ export function descendants(root: XmlNode, name: string): XmlElement[] {
 export function isEmptyElement(el: XmlElement): boolean {
   for (let n = el.firstChild; n; n = n.nextSibling) {
     if (n.nodeType === ELEMENT_NODE) return false;
-    if ((n.nodeType === TEXT_NODE || n.nodeType === CDATA_SECTION_NODE) && (n.textContent ?? '').trim() !== '') {
+    if ((n.nodeType === TEXT_NODE || n.nodeType === CDATA_SECTION_NODE) && (n.nodeValue ?? '').trim() !== '') {
       return false;
     }
   }
   return true;
 }
 
+/** The element's text; the common case of one text child is read without a tree walk. */
 export function textOf(el: XmlElement | null): string | null {
-  return el ? el.textContent : null;
+  if (!el) return null;
+  const only = el.firstChild;
+  if (only && !only.nextSibling && only.nodeType === TEXT_NODE) return only.nodeValue;
+  return el.textContent;
 }
 
 /** The text read as a decimal number; NaN when missing or unreadable. */
