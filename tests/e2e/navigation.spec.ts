@@ -60,7 +60,7 @@ test('desktop toolbar: HOME, EXPORTIEREN, INFO, HILFE from the left, right after
   }
 });
 
-for (const screen of ['hilfe', 'info', 'share']) {
+for (const screen of ['hilfe', 'info', 'share', 'start']) {
   test(`labels on ${screen}: hidden at 1120 px from the first look, shown at 1121 px, and back`, async () => {
     const app = await open(screen, desktop, 1120);
     try {
