@@ -1,0 +1,200 @@
+// The Electron host: the host core's rules and services over Electron. Screens are served from a
+// privileged custom scheme (one origin, like the Chromium host), reach the host only through the
+// preload's host interface, and may not ask for any permission.
+import path from 'node:path';
+import os from 'node:os';
+import { randomUUID } from 'node:crypto';
+import { createHostApp, type HostApp } from '../core/appLifecycle.ts';
+import { createFileServices } from '../core/fileServices.ts';
+import { createHostServices, NO_REPLY_SERVICES } from '../core/hostServices.ts';
+import { createPlatformCall, serviceRegistry } from '../core/platformCall.ts';
+import type { Menu, MenuCommandItem } from '../core/menuModel.ts';
+import { fileAddress } from '../core/paths.ts';
+import type { Toolkit, ToolkitWindow, WindowLogEvent } from '../core/toolkit.ts';
+import { allowedExternalAddress, openExternalAddress } from '../system/openExternal.ts';
+import { serveFromFolder } from '../chromium/appRoute.ts';
+import { settings } from '../../shared/settings.ts';
+import { log } from '../../shared/log.ts';
+import type { ElectronApi, MenuTemplateItem, WindowLike } from './electronApi.ts';
+
+export const APP_SCHEME = 'app';
+export const APP_HOST = 'songbook';
+export const ELECTRON_ORIGIN = `${APP_SCHEME}://${APP_HOST}`;
+export const REQUEST_CHANNEL = 'songbook:request';
+export const INFO_CHANNEL = 'songbook:info';
+
+export interface ElectronHostOptions {
+  /** The application folder (screens and Content). */
+  appDir: string;
+  /** The host's own folder (icon in img/icon.png). */
+  hostDir: string;
+  /** The preload script. */
+  preload: string;
+  resourcesPath: string;
+  platform: NodeJS.Platform;
+  /** Save downloads here without asking; absent: the system's save dialog. */
+  downloadDir?: string;
+}
+
+/** Electron menu template from the menu model; edit items use Electron's standard roles. */
+export function menuTemplate(model: Menu[], run: (item: MenuCommandItem) => void): MenuTemplateItem[] {
+  return model.map((menu) => ({
+    label: menu.label,
+    submenu: menu.items.map((entry): MenuTemplateItem => {
+      if (entry.type === 'separator') return { type: 'separator' };
+      if (entry.action.kind === 'edit') return { label: entry.label, role: entry.action.command };
+      return { label: entry.label, ...(entry.accelerator ? { accelerator: entry.accelerator } : {}), click: () => run(entry) };
+    }),
+  }));
+}
+
+function isAppAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return `${u.protocol}//${u.host}` === ELECTRON_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+export function startElectronHost(electron: ElectronApi, options: ElectronHostOptions): HostApp {
+  const { app, BrowserWindow, Menu, dialog, shell, ipcMain, session, protocol } = electron;
+  const appDir = path.resolve(options.appDir);
+  const openExternal = (address: string): void => {
+    shell.openExternal(address).catch((err: Error) => log.fail('external', err.message));
+  };
+  let mainWin: WindowLike | null = null;
+
+  // The custom scheme must be privileged before the application is ready.
+  protocol.registerSchemesAsPrivileged([
+    { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, corsEnabled: true } },
+  ]);
+
+  const wrap = (win: WindowLike): ToolkitWindow => ({
+    isDestroyed: () => win.isDestroyed(),
+    isVisible: () => win.isVisible(),
+    isMinimized: () => win.isMinimized(),
+    show: () => win.show(),
+    restore: () => win.restore(),
+    hide: () => win.hide(),
+    destroy: () => win.destroy(),
+    loadScreen: (id) => {
+      win.loadURL(`${ELECTRON_ORIGIN}/${encodeURIComponent(id)}.html`).catch((err: Error) => log.fail('app', `load ${id}: ${err.message}`));
+    },
+    onCloseRequest: (handler) => void win.on('close', (e) => handler(e)),
+    onClosed: (handler) => void win.on('closed', handler),
+    onLogEvent: (event: WindowLogEvent, handler) => void win.on(event, handler),
+  });
+
+  const toolkit: Toolkit = {
+    platform: options.platform,
+    createWindow(o) {
+      const win = new BrowserWindow({
+        width: o.width,
+        height: o.height,
+        icon: o.icon,
+        webPreferences: {
+          preload: options.preload,
+          contextIsolation: true,
+          sandbox: true,
+          nodeIntegration: false,
+          backgroundThrottling: false,
+        },
+      });
+      mainWin = win;
+      win.webContents.setWindowOpenHandler(({ url }) => {
+        openExternalAddress(url, openExternal);
+        return { action: 'deny' };
+      });
+      win.webContents.on('will-navigate', (details) => {
+        if (isAppAddress(details.url)) return;
+        details.preventDefault();
+        openExternalAddress(details.url, openExternal);
+      });
+      win.webContents.on('console-message', (details) => log.info('page', details.message));
+      return wrap(win);
+    },
+    allWindows: () => BrowserWindow.getAllWindows().map(wrap),
+    quit: () => app.quit(),
+    setMenu: (model, run) => Menu.setApplicationMenu(Menu.buildFromTemplate(menuTemplate(model, run))),
+    setPermissionRule(rule) {
+      session.defaultSession.setPermissionRequestHandler((_wc, permission, callback) => callback(rule(permission)));
+      session.defaultSession.setPermissionCheckHandler(() => false);
+    },
+    editCommand(command) {
+      const wc = mainWin && !mainWin.isDestroyed() ? mainWin.webContents : null;
+      if (wc) wc[command]();
+    },
+    openExternal: (address) => {
+      if (allowedExternalAddress(address)) openExternal(address);
+    },
+    onAppEvent(event, handler) {
+      if (event === 'ready') void app.whenReady().then(handler);
+      else app.on(event, handler);
+    },
+    onSignal: (signal, handler) => void process.on(signal, handler),
+  };
+
+  const box = (type: 'question' | 'info', message: string): number => {
+    const buttons = type === 'question' ? ['OK', 'Cancel'] : ['OK'];
+    const o = { type, buttons, defaultId: 0, cancelId: buttons.length - 1, title: settings.productTitle, message, noLink: true };
+    // Modal on the main window and answered synchronously: the host waits for the user.
+    return mainWin && !mainWin.isDestroyed() ? dialog.showMessageBoxSync(mainWin, o) : dialog.showMessageBoxSync(null, o);
+  };
+
+  const hostApp = createHostApp(toolkit, {
+    hostDir: options.hostDir,
+    registerServices(hostApp) {
+      const files = createFileServices({ appDir, hostDir: options.hostDir, cwd: process.cwd(), resourcesPath: options.resourcesPath });
+      const platformCall = createPlatformCall({
+        confirm: async (m) => box('question', m) === 0,
+        alert: async (m) => void box('info', m),
+        openExternal: (a) => void openExternalAddress(a, openExternal),
+        randomUUID,
+        osName: os.type(),
+        osRelease: os.release(),
+      });
+      const handle = createHostServices({
+        files,
+        platformCall,
+        serviceRegistry: (action, service) => serviceRegistry(action, service),
+        quitApp: () => hostApp.quitApp(),
+        forceQuitApp: () => hostApp.forceQuitApp(),
+      });
+      ipcMain.handle(REQUEST_CHANNEL, async (event, service, args) => {
+        const from = event.senderFrame?.url ?? '';
+        if (!isAppAddress(from)) {
+          log.fail('host', `request from ${from} refused`);
+          throw new Error('Request refused: not a screen of this application');
+        }
+        const name = String(service);
+        const list = Array.isArray(args) ? (args as unknown[]) : [];
+        if (NO_REPLY_SERVICES.has(name)) {
+          setTimeout(() => void handle(name, list), 0);
+          return undefined;
+        }
+        return handle(name, list);
+      });
+      ipcMain.on(INFO_CHANNEL, (event) => {
+        event.returnValue = { appFolderAddress: fileAddress(appDir) };
+      });
+    },
+  });
+
+  void app.whenReady().then(() => {
+    protocol.handle(APP_SCHEME, async (request) => {
+      const url = new URL(request.url);
+      if (url.host !== APP_HOST) return new Response('Not found', { status: 404 });
+      const answer = await serveFromFolder(appDir, request.method, url.pathname, request.headers.get('range') ?? undefined);
+      return new Response(answer.status === 204 || request.method === 'HEAD' ? null : new Uint8Array(answer.body), {
+        status: answer.status,
+        headers: answer.headers,
+      });
+    });
+    if (options.downloadDir) {
+      const dir = path.resolve(options.downloadDir);
+      session.defaultSession.on('will-download', (_e, item) => item.setSavePath(path.join(dir, path.basename(item.getFilename()) || 'download')));
+    }
+  });
+  return hostApp;
+}
