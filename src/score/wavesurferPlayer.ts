@@ -11,6 +11,25 @@ export interface WaveformPlayer extends ScorePlayer {
   mediaElement(): HTMLMediaElement | null;
 }
 
+/** The audio element reports "playing" before its position runs steadily: the position moves a
+ *  little, stands still for some tens of milliseconds while the output starts, then runs. Waits
+ *  (at most 800 ms) until the position has kept pace with the wall clock over a short window, so
+ *  the caller reads a running clock. */
+const STEADY_WINDOW_MS = 24;
+const STEADY_SHARE = 0.75;
+
+async function clockRunning(surfer: WaveSurfer): Promise<void> {
+  const deadline = performance.now() + 800;
+  const samples: Array<{ wall: number; position: number }> = [];
+  while (surfer.isPlaying() && performance.now() < deadline) {
+    const now = { wall: performance.now(), position: surfer.getCurrentTime() * 1000 };
+    samples.push(now);
+    const earlier = samples.find((s) => now.wall - s.wall <= STEADY_WINDOW_MS * 1.5 && now.wall - s.wall >= STEADY_WINDOW_MS);
+    if (earlier && now.position - earlier.position >= STEADY_SHARE * (now.wall - earlier.wall)) return;
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
 export function createWaveformPlayer(container: HTMLElement): WaveformPlayer {
   const surfer = WaveSurfer.create({ container, height: 1, interact: false, autoplay: false, mediaControls: false });
   let ready = false;
@@ -35,7 +54,10 @@ export function createWaveformPlayer(container: HTMLElement): WaveformPlayer {
     },
     isReady: () => ready,
     whenReady: () => (ready ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve))),
-    play: () => surfer.play(),
+    play: async () => {
+      await surfer.play();
+      await clockRunning(surfer);
+    },
     pause: () => surfer.pause(),
     stop: () => surfer.stop(),
     seekTo: (fraction) => surfer.seekTo(Math.min(1, Math.max(0, fraction))),
