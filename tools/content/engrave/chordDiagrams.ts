@@ -56,6 +56,18 @@ export function diagramSvg(shape: GuitarShape, left: number, bottom: number): st
 
 const HARM = /<g id="[^"]*" class="harm">\s*<text x="(-?\d+(?:\.\d+)?)" y="(-?\d+(?:\.\d+)?)"[^>]*>([\s\S]*?)<\/text>\s*<\/g>/g;
 const SYSTEM = /<g id="[^"]*" class="system">/g;
+const ENDING = /class="ending[^"]*"><g class="voltaBracket">([\s\S]*?)<\/g><\/g>/g;
+
+/** Per system (by its position in the page text), the top of its first/second ending brackets. */
+function endingTops(svg: string, systemStarts: number[]): Map<number, number> {
+  const tops = new Map<number, number>();
+  for (const match of svg.matchAll(ENDING)) {
+    const system = systemStarts.filter((s) => s < (match.index ?? 0)).length;
+    const ys = [...match[1].matchAll(/M-?\d+(?:\.\d+)? (-?\d+(?:\.\d+)?)/g)].map((m) => Number(m[1]));
+    if (ys.length) tops.set(system, Math.min(tops.get(system) ?? Infinity, ...ys));
+  }
+  return tops;
+}
 
 /**
  * Adds a diagram above every chord symbol of an engraved page. `chords` are the page's chord
@@ -67,6 +79,7 @@ export function addChordDiagrams(svg: string, chords: ChordSymbol[]): string {
   let lastBaseline = NaN;
   const systemStarts = [...svg.matchAll(SYSTEM)].map((m) => m.index ?? 0);
   let systemIndex = -1;
+  const voltaTops = endingTops(svg, systemStarts);
   const result = svg.replace(HARM, (whole, xText: string, yText: string, inner: string, offset: number) => {
     const chord = chords[index++];
     const firstLetter = /<tspan[^>]*>([A-G])/.exec(inner)?.[1];
@@ -80,7 +93,9 @@ export function addChordDiagrams(svg: string, chords: ChordSymbol[]): string {
     lastBaseline = baseline;
     const left = Math.max(Number(xText), lastRight + MIN_GAP);
     lastRight = left + 5 * STRING_GAP;
-    return whole + diagramSvg(guitarShapeOf(chord), left, baseline - LIFT);
+    // Above the brackets of first and second endings where the system has them.
+    const bottom = Math.min(baseline - LIFT, (voltaTops.get(system) ?? Infinity) - MIN_GAP);
+    return whole + diagramSvg(guitarShapeOf(chord), left, bottom);
   });
   if (index !== chords.length) throw new Error(`the page holds ${index} chord symbols, expected ${chords.length}`);
   return result;

@@ -17,6 +17,7 @@ export function finishPages(arrangement: Arrangement, pages: string[], boxes: Pa
     const count = boxes[i].measures.length;
     const chords = chordsOfMeasures(arrangement, first, count);
     first += count;
-    return compactSvg(arrangement.frames ? addChordDiagrams(svg, chords) : svg);
+    const compact = compactSvg(svg);
+    return arrangement.frames ? addChordDiagrams(compact, chords) : compact;
   });
 }

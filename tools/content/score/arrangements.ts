@@ -8,7 +8,7 @@
 import type { ChordSymbol, Pitch, SongSource } from '../songModel.ts';
 import type { Arrangement, ArrangementId, StaffEvent, StaffPart } from './arrangementModel.ts';
 import { chordTones, rootAndFifth } from './chordTones.ts';
-import { splitLength } from './durations.ts';
+import { beatLength, splitLength } from './durations.ts';
 
 /** Lowest root (MIDI) of the written chords in each accompaniment. */
 const LEFT_HAND_ROOT = 40; // E2
@@ -36,21 +36,30 @@ interface ChordSpan {
   chord?: ChordSymbol;
 }
 
-/** Per measure, the stretches of the one chord in force (a chord holds across bar lines). */
+/**
+ * Per measure, the stretches of the one chord in force (a chord holds across bar lines). A chord
+ * that starts between beats is moved back to its beat, as a simple accompaniment plays it.
+ */
 export function chordSpans(song: SongSource): ChordSpan[][] {
+  const beat = beatLength(song.time.beats, song.time.beatType);
   let current: ChordSymbol | undefined;
   return song.measures.map((m) => {
-    const spans: ChordSpan[] = [];
+    const changes: { at: number; chord?: ChordSymbol }[] = [{ at: 0, ...(current ? { chord: current } : {}) }];
+    let offset = 0;
     for (const e of m.events) {
-      const last = spans[spans.length - 1];
-      if (e.chord || !last) {
-        if (e.chord) current = e.chord;
-        spans.push({ length: e.duration.divisions, ...(current ? { chord: current } : {}) });
-      } else {
-        last.length += e.duration.divisions;
+      if (e.chord) {
+        current = e.chord;
+        const at = Math.floor(offset / beat) * beat;
+        const last = changes[changes.length - 1];
+        if (at === last.at) last.chord = e.chord;
+        else changes.push({ at, chord: e.chord });
       }
+      offset += e.duration.divisions;
     }
-    return spans;
+    return changes.map((c, i) => ({
+      length: (changes[i + 1]?.at ?? m.lengthDivisions) - c.at,
+      ...(c.chord ? { chord: c.chord } : {}),
+    }));
   });
 }
 

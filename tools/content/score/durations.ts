@@ -27,3 +27,9 @@ export function splitLength(length: number): Duration[] {
   }
   return parts;
 }
+
+/** The beat that beams group and chords fall on: a quarter in x/4, a dotted quarter in 6/8. */
+export function beatLength(beats: number, beatType: number): number {
+  const beat = (4 * DIVISIONS) / beatType;
+  return beatType === 8 && beats % 3 === 0 ? beat * 3 : beat;
+}

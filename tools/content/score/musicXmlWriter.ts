@@ -3,6 +3,7 @@
 
 import { DIVISIONS, type ChordKind, type ChordSymbol, type Pitch, type Step } from '../songModel.ts';
 import type { Arrangement, Clef, StaffEvent, StaffPart } from './arrangementModel.ts';
+import { beatLength } from './durations.ts';
 import { guitarShapeOf } from './guitarShapes.ts';
 import type { ScoreLayout, SystemLayout } from './layoutModel.ts';
 
@@ -49,11 +50,6 @@ class XmlText {
   text(): string {
     return this.lines.join('\n') + '\n';
   }
-}
-
-function beatLength(beats: number, beatType: number): number {
-  const beat = (4 * DIVISIONS) / beatType;
-  return beatType === 8 && beats % 3 === 0 ? beat * 3 : beat;
 }
 
 /** MusicXML beam values (level 1 and 2) for each event of one staff in one measure. */
