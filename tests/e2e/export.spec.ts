@@ -1,7 +1,7 @@
 // Export screen in the real host window: the files of the chosen song saved through the host's
 // download handling (its save-into-folder setting), byte for byte, under the suggested names.
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { launchSongbook, type LaunchedSongbook } from './support/launch.ts';
 
@@ -85,8 +85,9 @@ test('the demo in guitar: PDF, XML and MP3 saved byte for byte under their names
     // Still usable: the same screen, and another export goes through.
     expect(page.url()).toBe(`${ORIGIN}/share.html`);
     const pdf = readFileSync(path.join(app.appDir, `Content/QMB/guitar/pdf/${DEMO}.pdf`));
+    rmSync(path.join(app.downloadDir!, `${DEMO}.pdf`));
     await page.click('#btnSharePDF');
-    await savedFile(app, `${DEMO}.pdf`, pdf.length);
+    expect((await savedFile(app, `${DEMO}.pdf`, pdf.length)).equals(pdf)).toBe(true);
     expect(alerts).toHaveLength(1);
   } finally {
     await app.close();
@@ -124,6 +125,62 @@ test('a file that exists but cannot be read reports the failure, and the next ex
     await page.click('#btnShareMP3');
     expect((await savedFile(app, `${DEMO}.mp3`, mp3.length)).equals(mp3)).toBe(true);
     expect(alerts).toHaveLength(1);
+  } finally {
+    await app.close();
+  }
+});
+
+test('without a platform id the screen takes the phone path and says that sharing is not available', async () => {
+  const { platform: _desktop, ...keys } = demoKeys('guitar');
+  const app = await openShare(keys);
+  try {
+    const { page } = app;
+    const alerts = answerAlerts(page);
+    await expect(page.locator('#shareHeading')).toHaveText(/^Teilen\s+Exportieren$/, { useInnerText: true });
+    await page.click('#btnSharePDF');
+    await expect.poll(() => alerts).toEqual(['Die Teilen-Funktion ist auf diesem Gerät nicht verfügbar.']);
+    expect(readdirSync(app.downloadDir!)).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('from the title list: the demo chosen in "Gitarre", exported through the toolbar and through the row', async () => {
+  const registered = {
+    platform: 'desktop',
+    availablePakets: '["QMB"]',
+    localwwwBasePath: '',
+    externalBasePath: '',
+    QMB: JSON.stringify({ Titel: 'QMB', Tag: 'QMB', heruntergeladen: 1, location: 'localwww' }),
+  };
+  const app = await launchSongbook({ screen: 'start', seedLocalStorage: registered });
+  try {
+    const { page } = app;
+    const alerts = answerAlerts(page);
+    await page.locator('#id_00').click();
+    await page.locator('#btnConfig').click();
+    await page.locator('#optionsContainer').getByText('Gitarre', { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('filepath_XML_full'))).toBe(`Content/QMB/guitar/xml/${DEMO}.xml`);
+
+    await page.click('#id_SHARE');
+    await page.waitForURL(`${ORIGIN}/share.html`);
+    await page.waitForFunction(() => document.readyState === 'complete');
+    await page.waitForTimeout(200);
+    const pdf = readFileSync(path.join(app.appDir, `Content/QMB/guitar/pdf/${DEMO}.pdf`));
+    await page.click('#btnSharePDF');
+    expect((await savedFile(app, `${DEMO}.pdf`, pdf.length)).equals(pdf)).toBe(true);
+
+    // Back in the list the song is active again; its own share button opens the export too.
+    await page.click('#id_TITELAUSWAHL');
+    await page.waitForURL(`${ORIGIN}/start.html`);
+    await page.locator('#btnShare').click();
+    await page.waitForURL(`${ORIGIN}/share.html`);
+    await page.waitForFunction(() => document.readyState === 'complete');
+    await page.waitForTimeout(200);
+    const xml = readFileSync(path.join(app.appDir, `Content/QMB/guitar/xml/${DEMO}.xml`));
+    await page.click('#btnShareXML');
+    expect((await savedFile(app, `${DEMO}.xml`, xml.length)).equals(xml)).toBe(true);
+    expect(alerts).toEqual([]);
   } finally {
     await app.close();
   }
