@@ -19,6 +19,8 @@ const screenEntries = {
   '01': 'src/score/scoreScreen.ts',
   share: 'src/export/shareScreen.ts',
   shop: 'src/packages/shopScreen.ts',
+  // The simulated phone platform's page side; only phone runs load it.
+  'phone-framework': 'phone/page/framework.ts',
 };
 
 // Scripts the hosts inject (page bridge) or run (Electron main and preload).
