@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { launchSongbook, gotoScreen, type LaunchedSongbook } from './support/launch.ts';
@@ -233,4 +234,43 @@ test('the window is 1200×800 and shows the start screen with its title', async 
   expect(size).toEqual([1200, 800]);
   await gotoScreen(app.page, 'index');
   await expect(app.page).toHaveURL(`${app.origin}/index.html`);
+});
+
+/** Runs xdotool in the test's display; answers its output. */
+function xdotool(...args: string[]): string {
+  return execFileSync('xdotool', args, { encoding: 'utf8' }).trim();
+}
+
+/** Waits for a visible window of this class, answers its id. */
+async function waitForWindow(name: string): Promise<string> {
+  let id = '';
+  await expect
+    .poll(
+      () => {
+        try {
+          id = xdotool('search', '--onlyvisible', '--class', name).split('\n').pop() ?? '';
+        } catch {
+          id = '';
+        }
+        return id;
+      },
+      { timeout: 15_000 },
+    )
+    .not.toBe('');
+  return id;
+}
+
+test('question boxes of the platform calls are real system boxes: Escape answers "Cancel", Return "OK"', async () => {
+  test.skip(!process.env['DISPLAY'] || !existsSync('/usr/bin/zenity'), 'needs a display and zenity');
+  app = await launchSongbook({ appDir: fixture, dialogs: 'system' });
+  const ask = (): Promise<unknown> => app!.page.evaluate(() => window.hostInterface!.invoke('platformCall', 'Dialogs', 'confirm', ['Lied wirklich löschen?']));
+  for (const [key, index] of [['Escape', 2], ['Return', 1]] as const) {
+    const answer = ask();
+    const box = await waitForWindow('zenity');
+    await new Promise((r) => setTimeout(r, 300));
+    if (key === 'Escape') execFileSync('import', ['-window', 'root', 'test-results/question-box.png']);
+    xdotool('windowfocus', '--sync', box);
+    xdotool('key', key);
+    expect(await answer).toEqual({ success: true, data: { buttonIndex: index } });
+  }
 });

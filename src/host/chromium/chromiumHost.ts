@@ -88,7 +88,8 @@ export function chromiumFlags(o: { width: number; height: number; startAddress: 
   return flags;
 }
 
-async function writeDownloadPreference(profileDir: string, prompt: boolean): Promise<void> {
+/** Profile preferences: downloads ask for a place unless a folder is set; no offer to translate the German screens. */
+async function writeProfilePreferences(profileDir: string, prompt: boolean): Promise<void> {
   const file = path.join(profileDir, 'Default', 'Preferences');
   let prefs: Record<string, unknown> = {};
   try {
@@ -99,6 +100,9 @@ async function writeDownloadPreference(profileDir: string, prompt: boolean): Pro
   const download = (typeof prefs.download === 'object' && prefs.download !== null ? prefs.download : {}) as Record<string, unknown>;
   download.prompt_for_download = prompt;
   prefs.download = download;
+  const translate = (typeof prefs.translate === 'object' && prefs.translate !== null ? prefs.translate : {}) as Record<string, unknown>;
+  translate.enabled = false;
+  prefs.translate = translate;
   await fs.mkdir(path.dirname(file), { recursive: true });
   await fs.writeFile(file, JSON.stringify(prefs));
 }
@@ -124,7 +128,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   })();
 
   await fs.mkdir(options.profileDir, { recursive: true });
-  await writeDownloadPreference(options.profileDir, !options.downloadDir);
+  await writeProfilePreferences(options.profileDir, !options.downloadDir);
   // App mode needs a real page to start on; the screens follow once the routes are in place.
   const startFile = path.join(options.profileDir, 'songbook-start.html');
   await fs.writeFile(startFile, `<!doctype html><meta charset="utf-8"><title>${settings.productTitle}</title><body style="background:#fff"></body>`);
