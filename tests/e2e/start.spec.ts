@@ -2,7 +2,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launchSongbook } from './support/launch.ts';
 
-const appDir = process.env.SONGBOOK_E2E_APP_DIR || undefined;
 
 /** A screenshot of the window; a capture can fail while another window is being drawn. */
 async function shot(page: Page, path: string): Promise<void> {
@@ -58,7 +57,7 @@ test('a normal start shows the title list 5000 ms after the start screen loaded,
 });
 
 test('debug screen: debug mode on, panel with the link "Start" and "Debuginformation"; the next start ends debug mode', async () => {
-  const app = await launchSongbook({ appDir, screen: 'debug' });
+  const app = await launchSongbook({ screen: 'debug' });
   try {
     const page = app.page;
     await expect(page).toHaveTitle('Tellowin - Aurelund (debug)');

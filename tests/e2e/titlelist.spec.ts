@@ -4,9 +4,8 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { gotoScreen, launchSongbook, type LaunchedSongbook } from './support/launch.ts';
 
-const appDir = process.env.SONGBOOK_E2E_APP_DIR || undefined;
 
-interface Song { lnr: string; sortnr: string; titel: string; dateiname: string }
+interface Song { lnr: string; sortnr: string; titel: string; dateiname: string; textanfang?: string }
 const catalogue = JSON.parse(readFileSync(new URL('../../data/catalogue.json', import.meta.url), 'utf8'));
 const songs: Song[] = catalogue.database.tables.find((t: { name: string }) => t.name === 'Lieder').data;
 const demoFirst = (a: Song, b: Song) => (a.lnr === '00' ? -1 : b.lnr === '00' ? 1 : 0);
@@ -40,7 +39,7 @@ async function openList(extra: Record<string, string | null> = {}, options: { wa
     if (v === null) delete seed[k];
     else seed[k] = v;
   }
-  const app = await launchSongbook({ appDir, screen: 'start', seedLocalStorage: seed });
+  const app = await launchSongbook({ screen: 'start', seedLocalStorage: seed });
   if (options.watch) {
     await app.context.addInitScript(watchAudio);
     await gotoScreen(app.page, 'start');
@@ -122,7 +121,10 @@ test('search: "ss" finds titles written with "ß"; the reset icon shows every ro
     expect(await visibleRows(page)).toEqual(byLnr);
 
     await input.pressSequentially('ss');
-    const expected = byLnr.filter((n) => songs.find((s) => s.lnr === n)!.titel.toUpperCase().includes('SS'));
+    const expected = byLnr.filter((n) => {
+      const song = songs.find((s) => s.lnr === n)!;
+      return (song.titel + (song.textanfang ?? '')).toUpperCase().includes('SS');
+    });
     const withEszett = songs.filter((s) => s.titel.includes('ß')).map((s) => s.lnr);
     expect(withEszett.length).toBeGreaterThan(0);
     expect(await visibleRows(page)).toEqual(expected);
@@ -341,7 +343,12 @@ test('remembered song: activated 1000 ms after the list is set up and scrolled i
     // Back once more, and a click on the demo row before the timer fires: the click wins.
     await gotoScreen(page, 'hilfe');
     await gotoScreen(page, 'start');
-    await page.locator('#id_00').click({ timeout: 800 });
+    await expect(page.locator('#loaderDiv')).toBeHidden();
+    await page.locator('#id_00').click();
+    const clickedAfter = await page.evaluate(
+      () => performance.now() - performance.getEntriesByType('navigation')[0]!.toJSON().domContentLoadedEventEnd,
+    );
+    expect(clickedAfter).toBeLessThan(1000); // the timer (set up 100 ms after load, + 1000 ms) was still pending
     await page.waitForTimeout(1500);
     await expect(page.locator('#id_00')).toHaveClass('tListA');
     await expect(page.locator(`#id_${last}`)).toHaveClass('tList');
