@@ -19,7 +19,6 @@ async function shot(page: Page, path: string): Promise<void> {
 test('a normal start shows the title list 5000 ms after the start screen loaded, registry done, ready handling once', async () => {
   // Leftovers of an earlier run: debug mode on, favourites view on, an old "external" record.
   const app = await launchSongbook({
-    appDir,
     screen: 'index',
     seedLocalStorage: {
       DebugModus: '1',
