@@ -1,0 +1,99 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Catalogue, SongRecord } from '../../../src/catalogue/catalogueTypes.ts';
+import { fixPdfDates } from '../print/pdfPrinter.ts';
+import { ARRANGEMENT_IDS } from '../score/arrangementModel.ts';
+import { catalogueProblems, checkContent, pdfPageCount } from './checkContent.ts';
+
+const DEMO: SongRecord = { lnr: '00', sortnr: '000', titel: 'Tellowin-Aurelund-Demo', dateiname: 'Tellowin-Aurelund-Demo' };
+const catalogue = (data: SongRecord[], name = 'Lieder'): Catalogue => ({
+  type: 'header',
+  version: '4.7.7',
+  comment: 'Export to JSON',
+  database: { name: 'vkr3', tables: [{ name, data }] },
+});
+const record = (lnr: string, sortnr: string, titel: string, dateiname = titel.replace(/ /g, '_')): SongRecord => ({ lnr, sortnr, titel, dateiname });
+
+describe('catalogue check', () => {
+  it('accepts a sound catalogue with its tables', () => {
+    expect(catalogueProblems(catalogue([DEMO, record('01', '001', 'Kuckuck')]), { PA01: [0, 1, 2, 1] })).toEqual([]);
+  });
+
+  it.each([
+    ['no table "Lieder"', catalogue([DEMO], 'Songs'), {}, 'the catalogue has no table "Lieder"'],
+    ['no demo', catalogue([record('01', '000', 'Kuckuck')]), { PA01: [0] }, 'lacks the demo record'],
+    ['a rank twice', catalogue([DEMO, record('01', '001', 'A'), record('02', '001', 'B')]), { PA01: [0], PA02: [0] }, 'sortnr values are not unique'],
+    ['a bad file name', catalogue([DEMO, record('01', '001', 'Kuckuck', 'Kuckuck 1')]), { PA01: [0] }, 'dateiname "Kuckuck 1" breaks'],
+    ['a missing table', catalogue([DEMO, record('01', '001', 'Kuckuck')]), {}, 'no table PA01'],
+    ['a table for no song', catalogue([DEMO]), { PA05: [0] }, 'table PA05 belongs to no song'],
+    ['a table with a gap', catalogue([DEMO, record('01', '001', 'A')]), { PA01: [0, 2] }, 'PA01 never plays record 1'],
+    ['records out of order', catalogue([record('01', '001', 'A'), DEMO]), { PA01: [0] }, 'record 00 is out of lnr order'],
+  ])('reports %s', (_name, cat, tables, message) => {
+    expect(catalogueProblems(cat, tables).join('\n')).toContain(message);
+  });
+});
+
+describe('PDF helpers', () => {
+  it('counts pages, not the page tree, and fixes the dates without moving any byte', () => {
+    const pdf = Buffer.from("<</Type /Pages /Count 2>> <</Type /Page>> <</Type/Page>> /CreationDate (D:20261230182700+00'00')", 'latin1');
+    expect(pdfPageCount(pdf)).toBe(2);
+    const fixed = fixPdfDates(pdf);
+    expect(fixed.length).toBe(pdf.length);
+    expect(fixed.toString('latin1')).toContain("(D:20000101000000+00'00')");
+  });
+});
+
+describe('checkContent on a copy of the demo song', () => {
+  const source = join('app', 'Content', 'QMB');
+  const demo = 'Tellowin-Aurelund-Demo';
+
+  async function copyDemo(): Promise<string> {
+    const dir = await mkdtemp(join(tmpdir(), 'content-check-'));
+    await cp(join(source, 'audio', `${demo}.mp3`), join(dir, 'audio', `${demo}.mp3`), { recursive: true });
+    for (const id of ARRANGEMENT_IDS) {
+      for (const [kind, name] of [['xml', `${demo}.xml`], ['pdf', `${demo}.pdf`], ['svg', `${demo}001.svg`]]) {
+        await cp(join(source, id, kind, name), join(dir, id, kind, name), { recursive: true });
+      }
+    }
+    return dir;
+  }
+
+  it.each<[string, (dir: string) => Promise<void>, string | undefined]>([
+    ['passes the package as built', async () => {}, undefined],
+    [
+      'finds a measure width that no longer matches the engraving',
+      async (dir) => {
+        const path = join(dir, 'melody', 'xml', `${demo}.xml`);
+        const xml = await readFile(path, 'utf8');
+        await writeFile(path, xml.replace(/(<measure number="2" width=")([\d.]+)/, (_m, head: string, w: string) => `${head}${Number(w) + 0.5}`));
+      },
+      'tenths off the engraving',
+    ],
+    ['finds a missing page', (dir) => rm(join(dir, 'guitar', 'svg', `${demo}001.svg`)), `00 guitar: missing`],
+    ['finds a sixth page', (dir) => cp(join(dir, 'easy', 'svg', `${demo}001.svg`), join(dir, 'easy', 'svg', `${demo}006.svg`)), 'unexpected file'],
+    ['finds a badly named file', (dir) => writeFile(join(dir, 'easy', 'pdf', 'demo.pdf'), ''), 'unexpected file'],
+    ['finds a missing recording', (dir) => rm(join(dir, 'audio', `${demo}.mp3`)), '00: missing'],
+  ])('%s', async (_name, damage, message) => {
+    const dir = await copyDemo();
+    try {
+      await damage(dir);
+      const catalogue: Catalogue = {
+        type: 'header',
+        version: '4.7.7',
+        comment: 'Export to JSON',
+        database: { name: 'vkr3', tables: [{ name: 'Lieder', data: [DEMO] }] },
+      };
+      const report = await checkContent(dir, catalogue, {});
+      if (message) expect(report.problems.join('\n')).toContain(message);
+      else {
+        expect(report.problems).toEqual([]);
+        expect(report.arrangements).toHaveLength(5);
+        expect(report.maxError).toBeLessThanOrEqual(0.01);
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
