@@ -17,6 +17,8 @@ export interface ContentLoaderEnv {
   state: ScoreState;
   createPlayer: () => WaveformPlayer;
   onMeasureClick: (rectID: number, sequenceID: number) => void;
+  /** Reads by address; the window's own by default. */
+  fetch?: typeof fetch;
 }
 
 /** Parses MusicXML text; a document the parser rejects is an error. */
@@ -32,6 +34,16 @@ export interface LoadOutcome {
   audio: Promise<void>;
 }
 
+/** The addresses the desktop loaders will read, in the order they read them. */
+export function contentAddresses(store: KeyValueStore): string[] {
+  const base = store.getItem('filepath_SVG') ?? '';
+  return [
+    store.getItem('filepath_XML_full') ?? '',
+    ...pagesToLoad(store.getItem('countSVG_pages')).map((n) => pagePath(base, n)),
+    store.getItem('filepath_MP3_temp') ?? '',
+  ].filter((address) => address !== '');
+}
+
 export async function loadScoreContent(env: ContentLoaderEnv): Promise<LoadOutcome | undefined> {
   const win = env.window;
   const devicePlatform = win.device?.platform ?? '';
@@ -44,7 +56,7 @@ export async function loadScoreContent(env: ContentLoaderEnv): Promise<LoadOutco
   const loaderEnv = {
     window: win,
     document: env.document,
-    fetch: win.fetch.bind(win),
+    fetch: env.fetch ?? win.fetch.bind(win),
     resolveLocalFileSystemURL,
     createObjectURL: (blob: Blob) => URL.createObjectURL(blob),
     pageCount: () => env.store.getItem('countSVG_pages'),
@@ -78,8 +90,12 @@ export async function loadScoreContent(env: ContentLoaderEnv): Promise<LoadOutco
 
   const player = env.createPlayer();
   const audioLoaders = loadersFor(env.store.getItem('platform') ?? '', loaderEnv);
-  const audio = audioLoaders.loadAudio(env.store.getItem('filepath_MP3_temp') ?? '', player).catch((error: unknown) => {
-    log.fail('score', 'Aufnahme:', error instanceof Error ? error.message : error);
-  });
+  // The recording is read side by side with the pages; decoding it waits until page 1 is in
+  // place (or has failed), so the first page is drawn without competing with it.
+  const audio = (pages[0] ?? Promise.resolve(null))
+    .then(() => audioLoaders.loadAudio(env.store.getItem('filepath_MP3_temp') ?? '', player))
+    .catch((error: unknown) => {
+      log.fail('score', 'Aufnahme:', error instanceof Error ? error.message : error);
+    });
   return { pages, audio };
 }

@@ -5,7 +5,8 @@ import { READY_EVENT } from '../bridge/hostInterface.ts';
 import { createHeaderMenue, togglePlatformSpecificDivs } from '../navigation/toolbar.ts';
 import { log } from '../shared/log.ts';
 import type { PlaybackOrderTables } from './analysis/index.ts';
-import { loadScoreContent } from './contentLoader.ts';
+import { contentAddresses, loadScoreContent } from './contentLoader.ts';
+import { prefetchingFetch } from './prefetch.ts';
 import type { ScoreState } from './initXMLData.ts';
 import { BTN_PAUSE, BTN_PLAY, BTN_STOP, PlaybackController } from './playbackController.ts';
 import { ScoreView } from './scoreView.ts';
@@ -77,6 +78,13 @@ window.addEventListener('resize', () => {
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startScreen);
 else startScreen();
 
+// On the desktop every load is a read by address: start the reads now, while the screen waits for
+// its ready event; the loaders take them up in their own order.
+const reads = prefetchingFetch((input, init) => window.fetch(input, init));
+if (window.device?.platform === 'desktop' && localStorage.getItem('platform') === 'desktop') {
+  for (const address of contentAddresses(localStorage)) reads.prefetch(address);
+}
+
 document.addEventListener(READY_EVENT, () => {
   void loadScoreContent({
     window,
@@ -84,6 +92,7 @@ document.addEventListener(READY_EVENT, () => {
     store: localStorage,
     tables: orderTables as PlaybackOrderTables,
     state,
+    fetch: reads.fetch as typeof fetch,
     createPlayer: ensurePlayer,
     onMeasureClick: (rectID, sequenceID) => controller?.playMeasure(rectID, sequenceID),
   });

@@ -34,10 +34,10 @@ export class ScoreView implements ControllerView {
     win.scrollTo({ top, behavior: 'smooth' });
   }
 
+  /** Back to `pageTop`, the top of the screen (it sits below the host's menu strip, so the
+   *  window goes to 0 rather than to the spacer's own offset). */
   scrollToTop(): void {
-    const pageTop = this.doc.getElementById('pageTop');
-    if (pageTop) pageTop.scrollIntoView({ behavior: 'smooth', block: 'start' });
-    else this.doc.defaultView?.scrollTo({ top: 0, behavior: 'smooth' });
+    this.doc.defaultView?.scrollTo({ top: 0, behavior: 'smooth' });
   }
 
   enableButton(buttonId: string): void {

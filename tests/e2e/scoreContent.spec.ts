@@ -1,0 +1,158 @@
+// The score screen on the committed song package, in the real host window: the demo and a song
+// with repeats in each of the five arrangements (and a two-page song), each overlay compared with
+// the engraved measure's staff lines; playback centring and a click on a repeated measure.
+import { expect, test, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { appDir, launchSongbook } from './support/launch.ts';
+import { ARRANGEMENTS, overlayAndStaffBoxes, songKeys } from './score-support/scoreApp.ts';
+
+const ORIGIN = 'https://songbook.invalid';
+const DEMO = { lnr: '00', name: 'Tellowin-Aurelund-Demo' };
+const REPEATS = { lnr: '05', name: 'Freude_schoener_Goetterfunken' }; // measures 9–16 sound twice
+const TWO_PAGES = { lnr: '11', name: 'Weisst_du_wie_viel_Sternlein', arrangement: 'easy' };
+
+/** Pages present in the package, as the title list's page count probe finds them. */
+function pageCount(arrangement: string, name: string): number {
+  let n = 0;
+  while (n < 5 && existsSync(path.join(appDir, 'Content', 'QMB', arrangement, 'svg', `${name}00${n + 1}.svg`))) n++;
+  return n;
+}
+
+async function open(song: { lnr: string; name: string }, arrangement: string) {
+  const pages = pageCount(arrangement, song.name);
+  const app = await launchSongbook({
+    screen: '01',
+    seedLocalStorage: songKeys({ origin: ORIGIN, arrangement, name: song.name, lnr: song.lnr, pages }),
+  });
+  for (let n = 1; n <= pages; n++) await app.page.locator(`#svg_scoreContentP${n}`).waitFor();
+  await app.page.waitForFunction(() => document.querySelectorAll('rect.measureOverlay').length > 0);
+  return { app, pages };
+}
+
+interface Record {
+  measureName: string;
+  measureSequenceID: number;
+}
+
+function records(page: Page): Promise<Record[]> {
+  return page.evaluate(() =>
+    (window as unknown as { scoreScreen: { state: { measuresInfo: Record[] } } }).scoreScreen.state.measuresInfo.map((r) => ({
+      measureName: r.measureName,
+      measureSequenceID: r.measureSequenceID,
+    })),
+  );
+}
+
+/** Every drawn overlay lies on the staff lines of its engraved measure (within 2 px). */
+async function expectOverlaysOnMeasures(page: Page, label: string): Promise<number> {
+  const { overlays, staves } = await overlayAndStaffBoxes(page);
+  const names = await records(page);
+  const drawn = overlays.filter((o) => o.box.width > 0);
+  // One overlay per record; only the empty record's has no size.
+  expect(overlays.length, label).toBe(names.length);
+  expect(drawn.length, label).toBeGreaterThanOrEqual(names.length - 1);
+  const off: string[] = [];
+  for (const o of drawn) {
+    const name = names[o.measure].measureName;
+    const staff = staves.find((s) => s.n === name && s.page === o.page);
+    if (!staff) {
+      off.push(`measure ${name}: no engraved measure on page ${o.page}`);
+      continue;
+    }
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      const d = Math.abs(o.box[side] - staff.box[side]);
+      if (d > 2) off.push(`measure ${name} ${side}: overlay ${o.box[side].toFixed(1)} vs staff ${staff.box[side].toFixed(1)}`);
+    }
+  }
+  expect(off, label).toEqual([]);
+  return drawn.length;
+}
+
+for (const song of [DEMO, REPEATS]) {
+  for (const arrangement of ARRANGEMENTS) {
+    test(`${song.name} (${arrangement}): pages placed, every overlay on its engraved measure`, async () => {
+      const { app, pages } = await open(song, arrangement);
+      try {
+        const { page } = app;
+        expect(pages).toBeGreaterThan(0);
+        for (let n = pages + 1; n <= 5; n++) {
+          await expect(page.locator(`#scoreContentP${n}`)).toHaveCount(0);
+          await expect(page.locator(`#pointerPage${n}`)).toHaveCount(0);
+        }
+        await expectOverlaysOnMeasures(page, `${song.name} ${arrangement}`);
+        if (arrangement === 'guitar' || arrangement === 'easy') {
+          await expect(page.locator('#score')).toHaveCSS('opacity', '1');
+          await page.locator('rect.measureOverlay[data-measure="2"]').hover();
+          await page.screenshot({ path: `docs/screenshot-score-${song.lnr === '00' ? 'demo' : 'repeats'}-${arrangement}.png` });
+        }
+      } finally {
+        await app.close();
+      }
+    });
+  }
+}
+
+test('a two-page song: page 2 and its overlay layer lie 80 px below page 1, overlays on both pages', async () => {
+  const { app, pages } = await open(TWO_PAGES, TWO_PAGES.arrangement);
+  try {
+    const { page } = app;
+    expect(pages).toBe(2);
+    const height = (await page.locator('#svg_scoreContentP1').boundingBox())!.height;
+    for (const id of ['scoreContentP2', 'pointerPage2']) {
+      const top = await page.locator(`#${id}`).evaluate((el) => parseFloat((el as HTMLElement).style.top));
+      expect(Math.abs(top - (height + 80)), id).toBeLessThan(0.5);
+    }
+    await expectOverlaysOnMeasures(page, TWO_PAGES.name);
+    expect(await page.locator('#scoreViewP2 rect.measureOverlay').count()).toBeGreaterThan(0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('playback on a song with repeats: a click on a repeated measure plays its first pass, centred', async () => {
+  const { app } = await open(REPEATS, 'guitar');
+  try {
+    const { page } = app;
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { scoreScreen: { player?: { isReady(): boolean } } }).scoreScreen.player?.isReady() ?? false), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    const recs = await records(page);
+    const timeline: Array<{ measure: number; timePos: number }> = await page.evaluate(
+      () => (window as unknown as { scoreScreen: { state: { arr_measureSequence: Array<{ measure: number; timePos: number }> } } }).scoreScreen.state.arr_measureSequence,
+    );
+    // A record that sounds twice; its overlay starts playback at the first pass.
+    const repeated = recs.findIndex((_, i) => timeline.filter((e) => e.measure === i).length > 1 && i > 0);
+    expect(repeated).toBeGreaterThan(0);
+    const first = timeline.findIndex((e) => e.measure === repeated);
+    expect(recs[repeated].measureSequenceID).toBe(first);
+    const overlay = page.locator(`rect.measureOverlay[data-measure="${repeated}"]`);
+    await overlay.scrollIntoViewIfNeeded();
+    await overlay.click();
+    const time = await page.evaluate(() => (window as unknown as { scoreScreen: { player: { getCurrentTime(): number } } }).scoreScreen.player.getCurrentTime());
+    expect(Math.abs(time - timeline[first].timePos)).toBeLessThan(0.15);
+    await expect(overlay).toHaveAttribute('fill', '#00a000');
+
+    // Let a few measures pass; the sounding one is scrolled to the middle (or as far as the page goes).
+    await page.waitForTimeout(3500);
+    const centre = await page.evaluate(() => {
+      const green = [...document.querySelectorAll<SVGRectElement>('rect.measureOverlay')].find((r) => r.getAttribute('fill') === '#00a000');
+      if (!green) return null;
+      const box = green.getBoundingClientRect();
+      const maxScroll = document.documentElement.scrollHeight - window.innerHeight;
+      return { middle: box.top + box.height / 2, half: window.innerHeight / 2, scrollY: window.scrollY, maxScroll };
+    });
+    expect(centre).not.toBeNull();
+    const clamped = centre!.scrollY <= 0.5 || centre!.scrollY >= centre!.maxScroll - 0.5;
+    if (!clamped) expect(Math.abs(centre!.middle - centre!.half)).toBeLessThan(3);
+    await page.screenshot({ path: 'docs/screenshot-score-playing-centred.png' });
+
+    // Stop goes back to the top.
+    await page.locator('#btnStop').click();
+    await expect.poll(() => page.evaluate(() => window.scrollY), { timeout: 3000 }).toBe(0);
+  } finally {
+    await app.close();
+  }
+});
