@@ -274,3 +274,51 @@ test('question boxes of the platform calls are real system boxes: Escape answers
     expect(await answer).toEqual({ success: true, data: { buttonIndex: index } });
   }
 });
+
+test('without the save-into-folder setting a download asks in the system save dialog, under the suggested name', async () => {
+  test.skip(!process.env['DISPLAY'], 'needs a display');
+  const target = mkdtempSync(path.join(os.tmpdir(), 'songbook-saveas-'));
+  try {
+    app = await launchSongbook({ appDir: fixture, downloadDir: null });
+    await app.page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(new Blob(['%PDF-1.4'], { type: 'application/pdf' }));
+      a.download = 'Mein Lied - easy.pdf';
+      document.body.append(a);
+      a.click();
+    });
+    let box = '';
+    await expect
+      .poll(
+        () => {
+          try {
+            box = xdotool('search', '--onlyvisible', '--name', 'Save File|Datei speichern').split('\n').pop() ?? '';
+          } catch {
+            box = '';
+          }
+          return box;
+        },
+        { timeout: 15_000 },
+      )
+      .not.toBe('');
+    await new Promise((r) => setTimeout(r, 800));
+    execFileSync('import', ['-window', 'root', 'test-results/save-dialog.png']);
+    xdotool('windowfocus', '--sync', box);
+    // The name field holds the suggested name; a full path typed there chooses the folder too.
+    xdotool('key', 'ctrl+a');
+    xdotool('type', '--delay', '20', path.join(target, 'Mein Lied - easy.pdf'));
+    // The "Save" button sits in the dialog's bottom-right corner.
+    const geo = Object.fromEntries(
+      xdotool('getwindowgeometry', '--shell', box)
+        .split('\n')
+        .map((l) => l.split('=') as [string, string]),
+    );
+    xdotool('mousemove', '--window', box, String(Number(geo['WIDTH']) - 45), String(Number(geo['HEIGHT']) - 23), 'click', '1');
+    const file = path.join(target, 'Mein Lied - easy.pdf');
+    await expect.poll(() => existsSync(file) && readFileSync(file, 'utf8'), { timeout: 15_000 }).toBe('%PDF-1.4');
+  } finally {
+    await app?.close();
+    app = undefined;
+    rmSync(target, { recursive: true, force: true });
+  }
+});
