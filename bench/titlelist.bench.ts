@@ -58,6 +58,17 @@ try {
         build.push(performance.now() - t0);
       }
 
+      // The same in alphabetical order, where most new rows land somewhere in the middle.
+      (document.getElementById('lst_sorted') as HTMLElement).click();
+      const buildAbc: number[] = [];
+      for (let i = 0; i < builds; i++) {
+        const t0 = performance.now();
+        input.click();
+        void document.body.offsetHeight;
+        buildAbc.push(performance.now() - t0);
+      }
+      (document.getElementById('lst_numbered') as HTMLElement).click();
+
       // Baseline: the same rows from one HTML string, appended once.
       const titles = Array.from(list.children).map((r) => r.getAttribute('titel') ?? '');
       const numbers = Array.from(list.children).map((r) => r.getAttribute('lnr') ?? '');
@@ -93,19 +104,21 @@ try {
         plainFilter.push(performance.now() - t0);
       }
       scratch.remove();
-      return { rows, build, plainBuild, search, plainFilter };
+      return { rows, build, buildAbc, plainBuild, search, plainFilter };
     },
     { builds: BUILDS, keystrokes: KEYSTROKES },
   );
 
   const b = stats(result.build);
+  const ba = stats(result.buildAbc);
   const pb = stats(result.plainBuild);
   const s = stats(result.search);
   const ps = stats(result.plainFilter);
   const ms = (v: number) => `${v.toFixed(2)} ms`;
   console.log(`rows: ${result.rows}`);
   console.log(`build and order all rows   median ${ms(b.median)}  p95 ${ms(b.p95)}   (${BUILDS} runs)`);
-  console.log(`  baseline plainBuild      median ${ms(pb.median)}  p95 ${ms(pb.p95)}   ratio ${(b.median / pb.median).toFixed(1)}×`);
+  console.log(`  in ABC order             median ${ms(ba.median)}  p95 ${ms(ba.p95)}`);
+  console.log(`  baseline plainBuild      median ${ms(pb.median)}  p95 ${ms(pb.p95)}   ratio ${(b.median / pb.median).toFixed(1)}× / ${(ba.median / pb.median).toFixed(1)}×`);
   console.log(`one search keystroke       median ${ms(s.median)}  p95 ${ms(s.p95)}   (${KEYSTROKES} runs)`);
   console.log(`  baseline plainFilter     median ${ms(ps.median)}  p95 ${ms(ps.p95)}   ratio ${(s.median / ps.median).toFixed(1)}×`);
 } finally {

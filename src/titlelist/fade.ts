@@ -1,8 +1,13 @@
 // Fades of screen elements. They run on timers and never block input.
 
+const running = new WeakMap<HTMLElement, Animation>();
+
+/** Shows the element and fades it in; a fade still running on it is replaced. */
 export function fadeIn(el: HTMLElement, ms: number): void {
   el.style.display = '';
-  el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease-out' });
+  running.get(el)?.cancel();
+  const animation = el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease-out' });
+  if (animation) running.set(el, animation);
 }
 
 export function fadeOut(el: HTMLElement, ms: number): void {

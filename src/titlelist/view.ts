@@ -38,12 +38,26 @@ export function sortDivByLnr(key: string, listId: string = LIST_ID): void {
     log.warn('sortDivByLnr', 'keine Zeilen zum Sortieren');
     return;
   }
-  const sorted = stableSort(rows, makeRowComparator<HTMLElement>(key, (el, name) => el.getAttribute(name), collator));
-  const panel = state.doc.getElementById('optionsContainer');
+  const collected = new Set(rows);
+  // Each row's attributes are read once per ordering, not once per comparison.
+  const keys = new Map(rows.map((el) => [el, { lnr: el.getAttribute('lnr'), [key]: el.getAttribute(key) } as Record<string, string | null>]));
+  const sorted = stableSort(rows, makeRowComparator<HTMLElement>(key, (el, name) => keys.get(el)![name] ?? null, collator));
+  const found = state.doc.getElementById('optionsContainer');
+  const hasActive = sorted.some((row) => row.classList.contains('tListA'));
+  const panel = found && found.parentElement === list && hasActive ? found : null;
+  const target: HTMLElement[] = children.filter((c) => c !== panel && !collected.has(c));
+  for (const row of sorted) {
+    target.push(row);
+    if (panel && row.classList.contains('tListA')) target.push(panel);
+  }
+  // Only elements out of place are moved: the list is ordered after every row it builds, and
+  // moving every row each time is what would cost.
+  target.forEach((el, i) => {
+    const current = list.children[i] ?? null;
+    if (current !== el) list.insertBefore(el, current);
+  });
   sorted.forEach((row, i) => {
-    list.appendChild(row);
-    row.setAttribute('listindex', String(i + 1));
-    if (panel && row.classList.contains('tListA') && panel.parentElement === list) list.appendChild(panel);
+    if (row.getAttribute('listindex') !== String(i + 1)) row.setAttribute('listindex', String(i + 1));
   });
 }
 
