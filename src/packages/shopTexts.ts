@@ -1,0 +1,23 @@
+// The package screen's German texts.
+
+export const SHOP_TEXTS = {
+  panelHeading: 'Liedpaket laden: ',
+  cancelButton: 'Download abbrechen',
+  chosenSong: 'Du hast folgendes Lied ausgewählt:',
+  inPackage: 'Dieses befindet sich in folgendem Liedpaket:',
+  confirmTitle: 'Liedpaket herunterladen?',
+  confirmText: (title: string) =>
+    `Das Liedpaket ${title} wird herunter geladen und entpackt. Dies kann einige Minuten in Anspruch nehmen. Die Titelliste wird danach automatich neu geladen.`,
+  cancelTitle: 'Herunterladen abbrechen?',
+  cancelText: (title: string) =>
+    `Das Liedpaket ${title} wird herunter geladen und entpackt. Willst du diesen Vorgang abbrechen?.`,
+  yes: 'Ja',
+  no: 'Nein',
+  failedTitle: 'Fehler beim Herunterladen',
+  failedText: 'Beim Herunterladen des Liedpakets ist ein Fehler aufgetreten. Probiere es später noch einmal.',
+  finishedTitle: 'Download abgeschlossen',
+  finishedText: (title: string) => `Das Liedpaket ${title} wurde erfolgreich heruntergeladen und eingerichtet.`,
+  unpackFailedLog: 'Entpacken fehlgeschlagen.',
+  downloadAlt: 'Download',
+  presentAlt: 'Vorhanden',
+} as const;
