@@ -3,12 +3,13 @@
 // dependency of this benchmark only) needs to fetch and render the same MusicXML in the same
 // browser. Goal: the score screen at least 10× faster.
 //
-// The score is the committed demo (arrangement `easy`) when the song package holds it, else the
-// small engraved test score. Each side runs RUNS times on a fresh page load; medians are compared.
+// The scores are the package's demo, its largest one-page score and its largest score (arrangement
+// `easy`), or without a package the small engraved test score. Each side runs RUNS times per score
+// on a fresh page load; medians are compared.
 //
 // Without a display the benchmark starts itself again under xvfb-run.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,23 +31,45 @@ if (!process.env['DISPLAY']) {
 
 const repo = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const demoName = 'Tellowin-Aurelund-Demo';
-const demoXml = path.join(appDir, 'Content', 'QMB', 'easy', 'xml', `${demoName}.xml`);
 
-/** The application folder of the run and the song keys that open the chosen score. */
-function benchApp(): { dir: string; keys: Record<string, string>; xml: string; label: string } {
+interface Score {
+  keys: Record<string, string>;
+  xml: string;
+  label: string;
+}
+
+function pagesOf(arrangement: string, name: string): number {
+  return [1, 2, 3, 4, 5].filter((n) => existsSync(path.join(appDir, 'Content', 'QMB', arrangement, 'svg', `${name}00${n}.svg`))).length;
+}
+
+/** The demo, the largest one-page score and the largest score of the package (arrangement `easy`). */
+function packageScores(): Score[] {
+  const folder = path.join(appDir, 'Content', 'QMB', 'easy', 'xml');
+  if (!existsSync(path.join(folder, `${demoName}.xml`))) return [];
+  const names = readdirSync(folder)
+    .filter((f) => f.endsWith('.xml'))
+    .map((f) => f.slice(0, -4))
+    .sort((a, b) => statSync(path.join(folder, `${b}.xml`)).size - statSync(path.join(folder, `${a}.xml`)).size);
+  const onePage = names.find((n) => pagesOf('easy', n) === 1);
+  const chosen = [...new Set([demoName, ...(onePage ? [onePage] : []), names[0]])];
+  return chosen.map((name) => {
+    const pages = pagesOf('easy', name);
+    return {
+      keys: songKeys({ origin: APP_ORIGIN, arrangement: 'easy', name, lnr: name === demoName ? '00' : '01', pages }),
+      xml: `Content/QMB/easy/xml/${name}.xml`,
+      label: `${name}, easy, ${pages} page${pages === 1 ? '' : 's'}, ${(statSync(path.join(folder, `${name}.xml`)).size / 1024).toFixed(0)} KB MusicXML`,
+    };
+  });
+}
+
+/** The application folder of the run and the scores to time: the package's, or without one the
+ *  small engraved test score as a package of its own. */
+function benchApp(): { dir: string; scores: Score[] } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'songbook-bench-render-'));
   for (const entry of readdirSync(appDir)) symlinkSync(path.join(appDir, entry), path.join(dir, entry));
   copyFileSync(path.join(repo, 'node_modules', 'opensheetmusicdisplay', 'build', 'opensheetmusicdisplay.min.js'), path.join(dir, 'bench-osmd.js'));
-  if (existsSync(demoXml)) {
-    const pages = [1, 2, 3, 4, 5].filter((n) => existsSync(path.join(appDir, 'Content', 'QMB', 'easy', 'svg', `${demoName}00${n}.svg`))).length;
-    return {
-      dir,
-      keys: songKeys({ origin: APP_ORIGIN, arrangement: 'easy', name: demoName, lnr: '00', pages }),
-      xml: `Content/QMB/easy/xml/${demoName}.xml`,
-      label: `demo, easy (${pages} page${pages === 1 ? '' : 's'})`,
-    };
-  }
-  // No song package yet: the engraved test score, as its own package.
+  const scores = packageScores();
+  if (scores.length) return { dir, scores };
   rmSync(path.join(dir, 'Content'));
   const fixtures = path.join(repo, 'tests', 'e2e', 'score-fixtures');
   for (const [from, to] of [
@@ -59,9 +82,13 @@ function benchApp(): { dir: string; keys: Record<string, string>; xml: string; l
   }
   return {
     dir,
-    keys: songKeys({ origin: APP_ORIGIN, arrangement: 'melody', name: 'Fixture', lnr: '00', pages: 1, tag: 'FIX' }),
-    xml: 'Content/FIX/melody/xml/Fixture.xml',
-    label: 'engraved test score (1 page)',
+    scores: [
+      {
+        keys: songKeys({ origin: APP_ORIGIN, arrangement: 'melody', name: 'Fixture', lnr: '00', pages: 1, tag: 'FIX' }),
+        xml: 'Content/FIX/melody/xml/Fixture.xml',
+        label: 'engraved test score (1 page)',
+      },
+    ],
   };
 }
 
@@ -108,30 +135,38 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-const { dir, keys, xml, label } = benchApp();
-writeFileSync(path.join(dir, 'bench-osmd.html'), osmdPage(xml));
+const { dir, scores } = benchApp();
 try {
-  const app = await launchSongbook({ screen: '01', appDir: dir, seedLocalStorage: keys });
+  const app = await launchSongbook({ screen: '01', appDir: dir });
   try {
     const { page } = app;
     await app.context.addInitScript({ content: screenProbe });
-    const screen: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      await page.goto(`${APP_ORIGIN}/01.html`);
-      await page.waitForFunction('window.__renderProbe && window.__renderProbe.shown !== undefined', undefined, { timeout: 20_000 });
-      screen.push(await page.evaluate('window.__renderProbe.shown - window.__renderProbe.ready') as number);
+    let worst = Infinity;
+    for (const score of scores) {
+      writeFileSync(path.join(dir, 'bench-osmd.html'), osmdPage(score.xml));
+      await page.evaluate((keys) => {
+        for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+      }, score.keys);
+      const screen: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await page.goto(`${APP_ORIGIN}/01.html`);
+        await page.waitForFunction('window.__renderProbe && window.__renderProbe.shown !== undefined', undefined, { timeout: 20_000 });
+        screen.push((await page.evaluate('window.__renderProbe.shown - window.__renderProbe.ready')) as number);
+      }
+      const osmd: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await page.goto(`${APP_ORIGIN}/bench-osmd.html`);
+        osmd.push((await page.evaluate('window.__osmdRun')) as number);
+      }
+      const a = median(screen);
+      const b = median(osmd);
+      worst = Math.min(worst, b / a);
+      console.log(`\n${score.label}`);
+      console.log(`  score screen, ready event → overlays drawn and page 1 shown: median ${a.toFixed(1)} ms  (runs ${screen.map((v) => v.toFixed(0)).join(' ')})`);
+      console.log(`  general renderer, fetch + load + render + frame:               median ${b.toFixed(1)} ms  (runs ${osmd.map((v) => v.toFixed(0)).join(' ')})`);
+      console.log(`  ratio: ${(b / a).toFixed(1)}×`);
     }
-    const osmd: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      await page.goto(`${APP_ORIGIN}/bench-osmd.html`);
-      osmd.push((await page.evaluate('window.__osmdRun')) as number);
-    }
-    const a = median(screen);
-    const b = median(osmd);
-    console.log(`score: ${label}, ${xml}`);
-    console.log(`score screen, ready event → overlays drawn and page 1 shown: median ${a.toFixed(1)} ms  (runs ${screen.map((v) => v.toFixed(0)).join(' ')})`);
-    console.log(`general renderer, fetch + load + render + frame:               median ${b.toFixed(1)} ms  (runs ${osmd.map((v) => v.toFixed(0)).join(' ')})`);
-    console.log(`ratio: ${(b / a).toFixed(1)}× faster; goal ≥ ${GOAL_RATIO}×: ${b / a >= GOAL_RATIO ? 'met' : 'NOT met'}`);
+    console.log(`\nsmallest ratio ${worst.toFixed(1)}×; goal ≥ ${GOAL_RATIO}×: ${worst >= GOAL_RATIO ? 'met' : 'NOT met'}`);
   } finally {
     await app.close();
   }

@@ -48,7 +48,7 @@ export function insertPage(env: PageLoaderEnv, text: string, areaId: string): Pr
   if (parseError) return Promise.reject(new Error(`SVG-Parsing-Fehler: ${parseError.textContent ?? ''}`));
   const found = parsed.getElementsByTagName('svg')[0];
   if (!found) return Promise.reject(new Error('Kein SVG-Element in der Datei gefunden'));
-  const svg = doc.importNode(found, true) as unknown as SVGSVGElement;
+  const svg = doc.adoptNode(found) as unknown as SVGSVGElement;
   renameKeepingStyles(svg, `svg_${areaId}`);
   svg.classList.add('svgPage');
   area.replaceChildren(svg);
