@@ -103,6 +103,9 @@ test('Top 100 and ABC orders with the demo first; the tab icons show the order; 
     await page.locator('#lst_numbered').click();
     expect(await rowOrder(page)).toEqual(byLnr);
     expect(await store(page)).toMatchObject({ lstAllButStatus: '0', lstFavButStatus: '0' });
+
+    await page.locator('#menuLogo1').click(); // the logo leads to the start screen
+    await page.waitForURL(/\/index\.html$/);
   } finally {
     await app.close();
   }
@@ -247,6 +250,33 @@ test('options panel: opens, closes, reopens under another row; "Keyboard G" stor
     expect(after.filepath_MP3_full).toBe(mp3Before);
     await expect(page.locator(`#id_${other}`)).toHaveClass('tListA');
     await expect(panel).toHaveCount(1);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the score and export controls of the active row open their screens', async () => {
+  const app = await openList();
+  const { page } = app;
+  try {
+    await activate(page, '00');
+    await expect(page.locator('#imgShare')).toHaveAttribute('alt', 'Teilen');
+    await expect(page.locator('#imgScore')).toHaveAttribute('alt', 'Noten anzeigen');
+    await expect(page.locator('#imgConfig')).toHaveAttribute('alt', 'Konfiguration');
+    await expect(page.locator('#imgFav')).toHaveAttribute('alt', 'Favorit');
+    await expect(page.locator('#btnPlay')).toHaveAttribute('title', 'Play');
+    // Reading order from the left: favourite, play with title, score, options, export.
+    const lefts = await page.$$eval('#btnFav, #btnPlay, #btnScore, #btnConfig, #btnShare', (els) =>
+      Object.fromEntries(els.map((e) => [e.id, e.getBoundingClientRect().left])),
+    );
+    const order = Object.entries(lefts).sort((a, b) => a[1] - b[1]).map(([id]) => id);
+    expect(order).toEqual(['btnFav', 'btnPlay', 'btnScore', 'btnConfig', 'btnShare']);
+    await page.locator('#btnShare').click();
+    await page.waitForURL(/\/share\.html$/);
+    await gotoScreen(page, 'start');
+    await expect(page.locator('#id_00')).toHaveClass('tListA', { timeout: 3000 });
+    await page.locator('#btnScore').click();
+    await page.waitForURL(/\/01\.html$/);
   } finally {
     await app.close();
   }
