@@ -320,6 +320,29 @@ test('preview: plays for real, stops on a second click, on another activation an
   }
 });
 
+test('preview: at the end of the recording the icon turns back by itself; the next click starts from the beginning', async () => {
+  const app = await openList({}, { watch: true });
+  const { page } = app;
+  try {
+    await activate(page, '00');
+    await page.locator('#btnPlay').click();
+    await expect.poll(async () => (await playing(page)).length, { timeout: 8000 }).toBe(1);
+    // Jump close to the end of the real recording and let it finish.
+    await page.evaluate(() => {
+      const a = (window as unknown as { __audios: HTMLMediaElement[] }).__audios.find((x) => !x.paused)!;
+      a.currentTime = Math.max(0, a.duration - 0.6);
+    });
+    await expect.poll(() => src(page, 'imgPlaybutton'), { timeout: 5000 }).toBe('i/btnPlay.svg');
+    expect(await playing(page)).toEqual([]);
+    await page.locator('#btnPlay').click();
+    expect(await src(page, 'imgPlaybutton')).toBe('i/btnPause.svg');
+    await expect.poll(async () => (await playing(page)).length, { timeout: 8000 }).toBe(1);
+    expect((await playing(page))[0]).toBeLessThan(2);
+  } finally {
+    await app.close();
+  }
+});
+
 test('preview: a click on play while the start is pending stops that start; so does an activation', async () => {
   const app = await openList({}, { watch: true });
   const { page } = app;
