@@ -31,7 +31,23 @@ export interface PhoneHostOptions {
   origin: string;
   /** Connection type the device reports ("wifi", "none", …). */
   connectionType?: string;
+  /** The device's network: addresses of these origins are fetched from the mapped origin instead
+   *  (a test's local server standing in for the package server). */
+  networkRoutes?: Record<string, string>;
   log: (line: string) => void;
+}
+
+/** The address the device's network really fetches. */
+export function routedAddress(address: string, routes: Record<string, string> | undefined): string {
+  if (!routes) return address;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  const to = routes[url.origin];
+  return to ? `${to.replace(/\/+$/, '')}${url.pathname}${url.search}` : address;
 }
 
 /** Folder into which the share sheet's receiving application saves what it is handed. */
@@ -164,8 +180,10 @@ export async function installPhoneHost(context: BrowserContext, options: PhoneHo
       }
       let lastPush = 0;
       try {
+        const source = routedAddress(request.source, options.networkRoutes);
+        if (source !== request.source) log(`network: ${request.source} fetched from ${source}`);
         const bytes = await downloadToFile({
-          source: request.source,
+          source,
           targetFile: located.real,
           headers: request.headers,
           signal: controller.signal,

@@ -9,7 +9,7 @@ import { log } from '../shared/log.ts';
 
 const CTX = 'platform';
 
-export const PHONE_FRAMEWORK_SCRIPT = 'phone-framework.js';
+export const PHONE_FRAMEWORK_SCRIPT = 'js/phone-framework.js';
 
 export const DESKTOP_DEVICE: DeviceRecord = {
   platform: 'desktop',

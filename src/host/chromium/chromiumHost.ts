@@ -51,8 +51,17 @@ export interface ChromiumHostOptions {
   dialogs?: 'system' | 'page';
   /** Receives every host log line (page console lines included). */
   onLog?: (line: string) => void;
+  /** Optional extension installed before the first screen (the simulated phone platform). */
+  extension?: HostExtension;
   /** More browser flags. */
   extraArgs?: string[];
+}
+
+/** Extra bindings, routes and start scripts handed in by an optional module. */
+export interface HostExtension {
+  /** Leave out the page bridge: the extension gives the screens their platform itself. */
+  withoutPageBridge?: boolean;
+  install(context: BrowserContext, host: { origin: string; appDir: string; profileDir: string; log: (line: string) => void }): Promise<void>;
 }
 
 export interface ChromiumHost {
@@ -276,9 +285,12 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     }
   });
 
-  await context.addInitScript({
-    content: await bridgeInitScript({ bindingName: BINDING_NAME, appFolderAddress: fileAddress(appDir), menu, mac }),
-  });
+  if (options.extension) await options.extension.install(context, { origin: APP_ORIGIN, appDir, profileDir: options.profileDir, log: hostLog });
+  if (!options.extension?.withoutPageBridge) {
+    await context.addInitScript({
+      content: await bridgeInitScript({ bindingName: BINDING_NAME, appFolderAddress: fileAddress(appDir), menu, mac }),
+    });
+  }
 
   // Page console lines go to the host log; alerts stay up until answered (a listener keeps them
   // from being dismissed; a test's own listener may answer them).

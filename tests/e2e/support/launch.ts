@@ -25,6 +25,9 @@
 //                boxes, which a test answers with `page.on('dialog', d => d.accept())`;
 //                'system': zenity boxes as users see them on Linux
 //   seedLocalStorage  key/value pairs written into the local store before the first screen runs
+//   phone        { os: 'android' | 'ios', root?, connectionType?, networkRoutes? }: the screens run
+//                as that phone on the simulated phone platform (no page bridge, phone-sized
+//                window); its files live in `phoneRoot` (default: inside the profile)
 //   extraBrowserArgs  more browser flags
 //
 // Answer: { context, page, origin, appDir, logs, opened, downloadDir, profileDir, close() }
@@ -44,6 +47,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { APP_ORIGIN, startChromiumHost } from '../../../src/host/chromium/chromiumHost.ts';
 import { repoRoot } from '../../../src/host/chromium/bridgeScript.ts';
+import { PHONE_WINDOW, phoneExtension, phoneRoot, type PhoneRunOptions } from '../../../phone/host/phoneExtension.ts';
 
 export interface LaunchOptions {
   screen?: string;
@@ -57,6 +61,8 @@ export interface LaunchOptions {
   seedLocalStorage?: Record<string, string>;
   /** More browser flags (e.g. fake capture devices). */
   extraBrowserArgs?: string[];
+  /** Run the screens as a phone on the simulated phone platform ({ os: 'android' | 'ios', … }). */
+  phone?: PhoneRunOptions;
 }
 
 export interface LaunchedSongbook {
@@ -68,6 +74,8 @@ export interface LaunchedSongbook {
   downloadDir: string | null;
   logs: string[];
   opened: string[];
+  /** Phone runs: the real folder holding the phone's files. */
+  phoneRoot: string | null;
   close(): Promise<void>;
 }
 
@@ -93,6 +101,7 @@ export async function launchSongbook(options: LaunchOptions = {}): Promise<Launc
     ...(options.platform ? { platform: options.platform } : {}),
     ...(options.width ? { width: options.width } : {}),
     ...(options.height ? { height: options.height } : {}),
+    ...(options.phone ? { extension: phoneExtension(options.phone), ...PHONE_WINDOW[options.phone.os], ...(options.width ? { width: options.width } : {}), ...(options.height ? { height: options.height } : {}) } : {}),
     dialogs: options.dialogs ?? 'page',
     ...(options.extraBrowserArgs ? { extraArgs: options.extraBrowserArgs } : {}),
     openExternal: (address) => opened.push(address),
@@ -113,6 +122,7 @@ export async function launchSongbook(options: LaunchOptions = {}): Promise<Launc
     downloadDir,
     logs,
     opened,
+    phoneRoot: options.phone ? (options.phone.root ?? phoneRoot(profileDir, options.phone.os)) : null,
     async close() {
       await host.close();
       for (const dir of temps) rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
