@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { desktopAudioLoader } from './audioLoader.ts';
 import { plainPageLoader } from './pageLoader.ts';
 import { desktopXmlLoader, toFileAddress } from './xmlLoader.ts';
+import type { ResolveLocalFileSystemURL } from '../../bridge/platformGlobals.ts';
 
 /** An answer as the window's fetch gives it; status 0 is what local files answer. */
 function answer(status: number, body: string, statusText = ''): Response {
@@ -52,7 +53,7 @@ describe('page loader', () => {
 });
 
 describe('MusicXML loader', () => {
-  const found = (_: string, ok: () => void) => ok();
+  const found: ResolveLocalFileSystemURL = (url, ok) => ok({ isFile: false, isDirectory: true, name: 'x', fullPath: url });
 
   it.each([
     ['Content/QMB/a.xml', 'file:///Content/QMB/a.xml'],
