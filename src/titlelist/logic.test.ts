@@ -4,6 +4,7 @@ import { readFavourites, toggleStoredFavourite } from './favourites.ts';
 import { makeRowComparator, numericValue, stableSort } from './ordering.ts';
 import { rowMatches } from './search.ts';
 import { classifyPlatform } from './platformInfo.ts';
+import { copyToTempFolderAndVerify, setPhoneTempCopy } from './tempCopy.ts';
 
 type Row = Record<string, string>;
 const read = (row: Row, name: string) => row[name] ?? null;
@@ -82,5 +83,29 @@ describe('platform test', () => {
     ['nothing known', {}, 'neither', ''],
   ])('%s', (_n, signals, kind, os) => {
     expect(classifyPlatform({ ...base, ...signals })).toEqual({ kind, os });
+  });
+});
+
+describe('playable address step', () => {
+  const ctx = (kind: 'desktop' | 'phone' | 'neither', store = memoryStore()) => ({
+    store,
+    platform: { kind, os: '' },
+    screenAddress: 'https://app.local/start.html',
+  });
+
+  it('desktop: stored before the call returns, for mp3 only', async () => {
+    const c = ctx('desktop');
+    const pending = copyToTempFolderAndVerify('mp3', 'Content/QMB/audio/A.mp3', 'A.mp3', c);
+    expect(c.store.getItem('filepath_MP3_temp')).toBe('https://app.local/Content/QMB/audio/A.mp3');
+    await expect(pending).resolves.toBe('https://app.local/Content/QMB/audio/A.mp3');
+    await copyToTempFolderAndVerify('xml', 'Content/QMB/easy/xml/A.xml', 'A.xml', c);
+    expect(c.store.getItem('filepath_MP3_temp')).toBe('https://app.local/Content/QMB/audio/A.mp3');
+  });
+
+  it('phone: the installed copy step answers; neither platform fails with its kind', async () => {
+    setPhoneTempCopy(async (_t, _s, name) => `file:///temp/${name}`);
+    await expect(copyToTempFolderAndVerify('mp3', 'x', 'A_PB.mp3', ctx('phone'))).resolves.toBe('file:///temp/A_PB.mp3');
+    setPhoneTempCopy(null);
+    await expect(copyToTempFolderAndVerify('mp3', 'x', 'A.mp3', ctx('neither'))).rejects.toThrow('Unbekannte Plattform: neither');
   });
 });
