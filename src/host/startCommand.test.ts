@@ -10,6 +10,8 @@ describe('songbook start options', () => {
     [['--download-dir=out'], {}, { chromium: false, downloadDir: path.resolve('out') }],
     [[], { SONGBOOK_DOWNLOAD_DIR: '/tmp/d' }, { chromium: false, downloadDir: '/tmp/d' }],
     [['--chromium'], {}, { chromium: true }],
+    [['--phone', 'ios'], {}, { chromium: true, phone: 'ios' }],
+    [['--phone=android', '--phone-offline'], {}, { chromium: true, phone: 'android', phoneOffline: true }],
   ])('%j → %j', (args, env, expected) => {
     expect(parseStartArgs(args, env)).toEqual(expected);
   });
@@ -19,6 +21,7 @@ describe('songbook start options', () => {
     [['--remote-debugging-port=abc'], 'not a port'],
     [['--remote-debugging-port'], 'needs a value'],
     [['--frobnicate'], 'unknown option'],
+    [['--phone=windows'], 'android or ios'],
   ])('%j is refused (%s)', (args, message) => {
     expect(() => parseStartArgs(args, {})).toThrow(message);
   });

@@ -5,6 +5,9 @@
 //   npm start -- --download-dir=DIR             save downloads into DIR without asking
 //                                               (also: environment variable SONGBOOK_DOWNLOAD_DIR)
 //   SONGBOOK_BROWSER=/path/to/chrome npm start  drive this browser instead of the one found on PATH
+//   npm start -- --phone android|ios           run the screens as that phone on the simulated
+//                                               phone platform (Chromium host, phone-sized window)
+//   npm start -- --phone android --phone-offline   the phone reports no connection
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -17,6 +20,8 @@ export interface StartOptions {
   remoteDebuggingPort?: number;
   downloadDir?: string;
   chromium: boolean;
+  phone?: 'android' | 'ios';
+  phoneOffline?: boolean;
 }
 
 /** Reads the command's options; throws with a message for a bad one. */
@@ -40,6 +45,13 @@ export function parseStartArgs(args: string[], env: NodeJS.ProcessEnv = process.
       options.downloadDir = path.resolve(value());
     } else if (name === '--chromium') {
       options.chromium = true;
+    } else if (name === '--phone') {
+      const os = value();
+      if (os !== 'android' && os !== 'ios') throw new Error(`${name}: android or ios`);
+      options.phone = os;
+      options.chromium = true;
+    } else if (name === '--phone-offline') {
+      options.phoneOffline = true;
     } else {
       throw new Error(`unknown option ${arg}`);
     }
@@ -82,10 +94,15 @@ async function runChromium(options: StartOptions): Promise<number> {
   const { startChromiumHost } = await import('./chromium/chromiumHost.ts');
   const data = userDataFolder();
   log.info('host', `platform ${process.platform}, data folder ${data}`);
+  // Phone runs keep a profile of their own, so the desktop's local store stays untouched.
+  const phone = options.phone ? await import('../../phone/host/phoneExtension.ts') : null;
   const host = await startChromiumHost({
     appDir: path.join(repoRoot, 'app'),
     hostDir: repoRoot,
-    profileDir: path.join(data, 'profile'),
+    profileDir: path.join(data, options.phone ? `profile-phone-${options.phone}` : 'profile'),
+    ...(phone && options.phone
+      ? { extension: phone.phoneExtension({ os: options.phone, ...(options.phoneOffline ? { connectionType: 'none' } : {}) }), ...phone.PHONE_WINDOW[options.phone] }
+      : {}),
     ...(options.downloadDir ? { downloadDir: options.downloadDir } : {}),
     ...(options.remoteDebuggingPort !== undefined ? { remoteDebuggingPort: options.remoteDebuggingPort } : {}),
   });
