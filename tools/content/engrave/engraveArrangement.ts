@@ -70,32 +70,48 @@ async function boxesOf(xml: string, options: EngraveOptions): Promise<{ pages: s
   return { pages, boxes: pages.map((svg, i) => measureBoxesOf(svg, i + 1)) };
 }
 
+/** Whether the last page holds a lone system (a widow the next plan may avoid). */
+function lonelyLastSystem(result: EngravedArrangement): boolean {
+  const last = result.boxes[result.boxes.length - 1];
+  return result.boxes.length > 1 && new Set(last.measures.map((m) => m.system)).size < 2;
+}
+
 export async function engraveArrangement(arrangement: Arrangement): Promise<EngravedArrangement> {
+  let fallback: EngravedArrangement | undefined;
+  for (let extra = 0; extra <= 3; extra++) {
+    const result = await engraveWithPlan(arrangement, extra);
+    if (!result) continue;
+    if (!lonelyLastSystem(result)) return result;
+    fallback ??= result;
+  }
+  if (fallback) return fallback;
+  const { song } = arrangement;
+  throw new Error(`${song.file} ${arrangement.id}: no engraving with uniform staff distances on at most ${MAX_PAGES} pages`);
+}
+
+/** The engraving with `extra` more measures per system than planned, or undefined when none fits. */
+async function engraveWithPlan(arrangement: Arrangement, extra: number): Promise<EngravedArrangement | undefined> {
   const { song } = arrangement;
   const label = `${song.file} ${arrangement.id}`;
-  for (let extra = 0; extra <= 3; extra++) {
-    const starts = systemStarts(song, measuresPerSystem(song, extra));
-    for (let spacing = 12; spacing <= 40; spacing += 2) {
-      const flowed = await boxesOf(writeMusicXml(arrangement, placeholderLayout(arrangement, starts, new Set())), optionsFor(arrangement, spacing, 'line'));
-      const firstOfPage = new Set(flowed.boxes.slice(1).map((p) => song.measures.findIndex((m) => String(m.number) === p.measures[0]?.n)));
-      const options = optionsFor(arrangement, spacing, 'encoded');
-      const placed = await boxesOf(writeMusicXml(arrangement, placeholderLayout(arrangement, starts, firstOfPage)), options);
-      if (placed.pages.length > MAX_PAGES) break;
-      const problem = layoutProblem(placed.boxes);
-      if (process.env.ENGRAVE_DEBUG) console.log(label, extra, spacing, problem);
-      if (problem) continue;
-      const count = placed.boxes.reduce((n, p) => n + p.measures.length, 0);
-      if (count !== song.measures.length) throw new Error(`${label}: ${count} engraved measures, the song has ${song.measures.length}`);
-      const layout = layoutFromBoxes(placed.boxes, MARGIN_TENTHS);
-      const xml = writeMusicXml(arrangement, layout);
-      const again = await boxesOf(xml, options);
-      if (again.pages.length !== placed.pages.length || again.pages.some((p, i) => p !== placed.pages[i])) {
-        throw new Error(`${label}: the engraving changed when the measured layout was written back`);
-      }
-      return { xml, pages: again.pages, boxes: again.boxes, layout, options };
+  const starts = systemStarts(song, measuresPerSystem(song, extra, arrangement.frames));
+  for (let spacing = 12; spacing <= 40; spacing += 2) {
+    const flowed = await boxesOf(writeMusicXml(arrangement, placeholderLayout(arrangement, starts, new Set())), optionsFor(arrangement, spacing, 'line'));
+    const firstOfPage = new Set(flowed.boxes.slice(1).map((p) => song.measures.findIndex((m) => String(m.number) === p.measures[0]?.n)));
+    const options = optionsFor(arrangement, spacing, 'encoded');
+    const placed = await boxesOf(writeMusicXml(arrangement, placeholderLayout(arrangement, starts, firstOfPage)), options);
+    if (placed.pages.length > MAX_PAGES) return undefined;
+    if (layoutProblem(placed.boxes)) continue;
+    const count = placed.boxes.reduce((n, p) => n + p.measures.length, 0);
+    if (count !== song.measures.length) throw new Error(`${label}: ${count} engraved measures, the song has ${song.measures.length}`);
+    const layout = layoutFromBoxes(placed.boxes, MARGIN_TENTHS);
+    const xml = writeMusicXml(arrangement, layout);
+    const again = await boxesOf(xml, options);
+    if (again.pages.length !== placed.pages.length || again.pages.some((p, i) => p !== placed.pages[i])) {
+      throw new Error(`${label}: the engraving changed when the measured layout was written back`);
     }
+    return { xml, pages: again.pages, boxes: again.boxes, layout, options };
   }
-  throw new Error(`${label}: no engraving with uniform staff distances on at most ${MAX_PAGES} pages`);
+  return undefined;
 }
 
 export { STAFF_HEIGHT };

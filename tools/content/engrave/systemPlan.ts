@@ -6,9 +6,12 @@ import type { SongSource } from '../songModel.ts';
 /** Events a system comfortably holds (a measure counts its events plus one). */
 const SYSTEM_CAPACITY = 20;
 
-export function measuresPerSystem(song: SongSource, extra = 0): number {
+/** Measures per system; with chord diagrams every chord counts as one more event. */
+export function measuresPerSystem(song: SongSource, extra = 0, diagrams = false): number {
   const full = song.measures.filter((m) => m.number > 0);
-  const weight = full.reduce((sum, m) => sum + m.events.length + 1, 0) / Math.max(1, full.length);
+  const weightOf = (m: (typeof full)[number]): number =>
+    m.events.length + 1 + (diagrams ? m.events.filter((e) => e.chord).length : 0);
+  const weight = full.reduce((sum, m) => sum + weightOf(m), 0) / Math.max(1, full.length);
   return Math.min(8, Math.max(2, Math.floor(SYSTEM_CAPACITY / weight)) + extra);
 }
 
