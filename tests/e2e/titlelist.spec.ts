@@ -55,6 +55,10 @@ const visibleRows = (page: Page) =>
 const store = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
 const src = (page: Page, id: string) => page.locator(`#${id}`).getAttribute('src');
 
+/** Where a screenshot for the documentation goes: docs/ when asked for (UPDATE_DOCS_SCREENSHOTS=1),
+ *  else test-results/, so that a test run leaves the working tree as it was. */
+const docsShot = (name: string) => `${process.env.UPDATE_DOCS_SCREENSHOTS ? 'docs' : 'test-results'}/${name}`;
+
 async function shot(page: Page, path: string): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
@@ -84,7 +88,7 @@ test('Top 100 and ABC orders with the demo first; the tab icons show the order; 
     await expect(first.locator('.tListNr')).toHaveText('00');
     await expect(first.locator('.favoriteIcon')).toHaveAttribute('src', 'icons/fav.svg');
     await page.waitForTimeout(700); // let the list's fade-in finish
-    await shot(page, 'docs/screenshot-list.png');
+    await shot(page, docsShot('screenshot-list.png'));
 
     await page.locator('#lst_sorted').click();
     expect(await rowOrder(page)).toEqual(bySortnr);
@@ -231,7 +235,7 @@ test('options panel: opens, closes, reopens under another row; "Keyboard G" stor
       liedabfolge_ID_name: 'PA00',
     });
     await page.waitForTimeout(700);
-    await shot(page, 'docs/screenshot-active-row.png');
+    await shot(page, docsShot('screenshot-active-row.png'));
 
     const other = byLnr[2]!;
     await activate(page, other);
