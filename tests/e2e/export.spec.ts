@@ -1,7 +1,9 @@
 // Export screen in the real host window: the files of the chosen song saved through the host's
 // download handling (its save-into-folder setting), byte for byte, under the suggested names.
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { launchSongbook, type LaunchedSongbook } from './support/launch.ts';
 
@@ -183,5 +185,110 @@ test('from the title list: the demo chosen in "Gitarre", exported through the to
     expect(alerts).toEqual([]);
   } finally {
     await app.close();
+  }
+});
+
+/** A display of this test's own, so that no other test's window takes the pointer or the keys
+ *  while the save dialog is driven. */
+async function ownDisplay(): Promise<{ display: string; server: ChildProcess }> {
+  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const number = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    server.stdio[3]!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    server.on('exit', (code) => reject(new Error(`Xvfb ended with ${code}`)));
+  });
+  return { display: `:${number}`, server };
+}
+
+let xDisplay = process.env['DISPLAY'] ?? '';
+
+/** Runs xdotool in the test's display; answers its output ('' when it finds nothing). */
+function xdotool(...args: string[]): string {
+  try {
+    return execFileSync('xdotool', args, { encoding: 'utf8', env: { ...process.env, DISPLAY: xDisplay } }).trim();
+  } catch {
+    return '';
+  }
+}
+
+/** Process id of the browser that runs on this profile (other tests may have dialogs open too). */
+function browserPid(profileDir: string): string {
+  const lines = execFileSync('pgrep', ['-a', '-f', '--', `--user-data-dir=${profileDir}`], { encoding: 'utf8' }).trim().split('\n');
+  const browser = lines.find((l) => !l.includes('--type='));
+  return browser?.split(' ')[0] ?? '';
+}
+
+/** Visible save dialogs of this browser. */
+function saveDialogsOf(pid: string): string[] {
+  return xdotool('search', '--onlyvisible', '--name', '^Save File$')
+    .split('\n')
+    .filter((id) => id && xdotool('getwindowpid', id) === pid);
+}
+
+/** Waits for the system's save dialog of this browser and answers its window id. */
+async function saveDialog(pid: string): Promise<string> {
+  await expect.poll(() => saveDialogsOf(pid).length, { timeout: 15_000 }).toBe(1);
+  await new Promise((r) => setTimeout(r, 300)); // let the dialog draw and take the focus
+  return saveDialogsOf(pid)[0];
+}
+
+/** Clicks the dialog's "Save" button at its lower right corner. */
+async function clickSave(dialog: string): Promise<void> {
+  const geometry = xdotool('getwindowgeometry', '--shell', dialog);
+  const width = Number(/WIDTH=(\d+)/.exec(geometry)?.[1]);
+  const height = Number(/HEIGHT=(\d+)/.exec(geometry)?.[1]);
+  xdotool('mousemove', '--window', dialog, String(width - 50), String(height - 23));
+  xdotool('click', '1');
+}
+
+test('through the real save dialog: the suggested name is filled in, the chosen folder gets the file, a cancel saves nothing', async ({}, testInfo) => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'songbook-chosen-'));
+  const { display, server } = await ownDisplay();
+  const sharedDisplay = process.env['DISPLAY'];
+  process.env['DISPLAY'] = xDisplay = display;
+  const app = await launchSongbook({ screen: 'share', downloadDir: null, seedLocalStorage: demoKeys('guitar') }).finally(() => {
+    process.env['DISPLAY'] = sharedDisplay;
+  });
+  try {
+    const { page } = app;
+    const alerts = answerAlerts(page);
+    await page.locator('#menueContainer').waitFor();
+    await page.waitForFunction(() => document.readyState === 'complete');
+    await page.waitForTimeout(200);
+
+    const pid = browserPid(app.profileDir);
+    await page.click('#btnShareMP3');
+    const dialog = await saveDialog(pid);
+    xdotool('windowfocus', '--sync', dialog);
+    // The name field holds the suggested name: put the chosen folder in front of it and save.
+    xdotool('key', '--window', dialog, 'Home');
+    xdotool('type', '--window', dialog, '--delay', '5', `${folder}/`);
+    await clickSave(dialog);
+    const mp3 = readFileSync(path.join(app.appDir, `Content/QMB/audio/${DEMO}.mp3`));
+    const saved = path.join(folder, `${DEMO}.mp3`);
+    await expect.poll(() => (existsSync(saved) ? statSync(saved).size : -1), { timeout: 15_000 }).toBe(mp3.length);
+    expect(readFileSync(saved).equals(mp3)).toBe(true);
+
+    await page.click('#btnSharePDF');
+    const second = await saveDialog(pid);
+    const shot = testInfo.outputPath('save-dialog.png');
+    mkdirSync(path.dirname(shot), { recursive: true });
+    execFileSync('import', ['-window', 'root', shot], { env: { ...process.env, DISPLAY: display } });
+    xdotool('windowfocus', '--sync', second);
+    xdotool('key', 'Escape');
+    await expect.poll(() => saveDialogsOf(pid)).toEqual([]);
+    await page.waitForTimeout(500);
+    expect(readdirSync(folder)).toEqual([`${DEMO}.mp3`]);
+    expect(alerts).toEqual([]);
+    expect(page.url()).toBe(`${ORIGIN}/share.html`);
+  } finally {
+    await app.close();
+    server.kill();
+    rmSync(folder, { recursive: true, force: true });
   }
 });
