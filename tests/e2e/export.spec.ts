@@ -8,6 +8,8 @@ import path from 'node:path';
 import { launchSongbook, type LaunchedSongbook } from './support/launch.ts';
 
 const ORIGIN = 'https://songbook.invalid';
+/** Screenshots for the documentation go to docs/ only when asked for (UPDATE_DOCS_SCREENSHOTS=1). */
+const docsShot = (name: string): string => `${process.env['UPDATE_DOCS_SCREENSHOTS'] ? 'docs' : 'test-results'}/${name}`;
 const DEMO = 'Tellowin-Aurelund-Demo';
 
 /** The keys the title list writes on the desktop for the demo entry in an arrangement. */
@@ -64,7 +66,7 @@ test('the demo in guitar: PDF, XML and MP3 saved byte for byte under their names
     await expect(page.locator('#shareHeading')).toHaveText('Exportieren', { useInnerText: true });
     await expect(page.locator('#shareQuestion')).toHaveText('In welchem Format möchtest du das Lied exportieren?', { useInnerText: true });
     await expect(page.locator('#btnShareMP3')).toBeVisible();
-    await page.screenshot({ path: 'docs/screenshot-export.png' });
+    await page.screenshot({ path: docsShot('screenshot-export.png') });
 
     const cases = [
       ['#btnSharePDF', `Content/QMB/guitar/pdf/${DEMO}.pdf`, `${DEMO}.pdf`],

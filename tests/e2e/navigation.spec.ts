@@ -4,6 +4,8 @@ import { launchSongbook, type LaunchedSongbook } from './support/launch.ts';
 import { settings } from '../../src/shared/settings.ts';
 
 const ORIGIN = 'https://songbook.invalid';
+/** Screenshots for the documentation go to docs/ only when asked for (UPDATE_DOCS_SCREENSHOTS=1). */
+const docsShot = (name: string): string => `${process.env['UPDATE_DOCS_SCREENSHOTS'] ? 'docs' : 'test-results'}/${name}`;
 const desktop = { platform: 'desktop' };
 
 async function open(screen: string, seed: Record<string, string> = desktop, width = 1200): Promise<LaunchedSongbook> {
@@ -136,7 +138,7 @@ test('help on the desktop: desktop words, MP3 paragraphs, phone text inside a de
     await page.getByRole('link', { name: 'hier', exact: true }).click();
     await expect(page.locator('#shareFormatHelp')).toBeInViewport();
     await page.evaluate(() => window.scrollTo(0, 0));
-    await page.screenshot({ path: 'docs/screenshot-help.png' });
+    await page.screenshot({ path: docsShot('screenshot-help.png') });
   } finally {
     await app.close();
   }
@@ -189,7 +191,7 @@ test('info: publisher from the settings, mail link to the system mail program, v
     await expect(page.locator('.mailLine')).toHaveText(`E-Mail: ${email}`);
     await expect(page.locator('.rights')).toContainText(rightsHolder);
     await expect(page.locator('.smallPrint')).toHaveText('Stand: 10. November 2025\nV: 1.1.91', { useInnerText: true });
-    await page.screenshot({ path: 'docs/screenshot-info.png' });
+    await page.screenshot({ path: docsShot('screenshot-info.png') });
     await mail.click();
     await expect.poll(() => app.opened).toEqual([`mailto:${email}`]);
     expect(page.url()).toBe(`${ORIGIN}/info.html`);
