@@ -29,5 +29,8 @@ if [ ${#missing[@]} -gt 0 ]; then
   fi
 fi
 
+# The Electron package's own installer would download its binary, which this kind of machine
+# cannot reach; packaged builds are made on a machine that can.
+export ELECTRON_SKIP_BINARY_DOWNLOAD=1
 npm ci --no-audit --no-fund
 npm run build
