@@ -144,6 +144,27 @@ test('help on the desktop: desktop words, MP3 paragraphs, phone text inside a de
   }
 });
 
+test('the export screen\'s note leads to the formats in the help, clear of the fixed header', async () => {
+  const app = await open('share', { ...desktop, filename: 'Tellowin-Aurelund-Demo' });
+  try {
+    const { page } = app;
+    await page.locator('.note').getByRole('link', { name: 'Hilfe' }).click();
+    await page.waitForURL(`${ORIGIN}/hilfe.html#shareFormatHelp`);
+    await page.locator('#menueContainer').waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const row = document.getElementById('shareFormatHelp')!.getBoundingClientRect();
+          const header = document.getElementById('menu')!.getBoundingClientRect();
+          return row.top >= header.bottom && row.top < window.innerHeight / 2;
+        }),
+      )
+      .toBe(true);
+  } finally {
+    await app.close();
+  }
+});
+
 test('help on a phone and without a platform id: phone words, or both variants', async () => {
   const phone = await open('hilfe', { platform: 'Android' });
   try {
