@@ -11,12 +11,12 @@ export interface WaveformPlayer extends ScorePlayer {
   mediaElement(): HTMLMediaElement | null;
 }
 
-/** The audio element reports "playing" before its position runs steadily: the position moves a
- *  little, stands still for some tens of milliseconds while the output starts, then runs. Waits
- *  (at most 800 ms) until the position has kept pace with the wall clock over a short window, so
- *  the caller reads a running clock. */
-const STEADY_WINDOW_MS = 24;
-const STEADY_SHARE = 0.75;
+/** The audio element reports "playing" before its position runs steadily: measured here, the
+ *  position runs for some 20 ms, stands still for 50 to 70 ms while the output starts, and only
+ *  then keeps pace. Waits (at most 800 ms) until the position has kept pace with the wall clock
+ *  over 40 ms, longer than that first run, so the caller reads a running clock. */
+const STEADY_WINDOW_MS = 40;
+const STEADY_SHARE = 0.9;
 
 async function clockRunning(surfer: WaveSurfer): Promise<void> {
   const deadline = performance.now() + 800;
