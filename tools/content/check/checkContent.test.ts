@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Catalogue, SongRecord } from '../../../src/catalogue/catalogueTypes.ts';
 import { fixPdfDates } from '../print/pdfPrinter.ts';
 import { ARRANGEMENT_IDS } from '../score/arrangementModel.ts';
-import { catalogueProblems, checkContent, pdfPageCount } from './checkContent.ts';
+import { catalogueProblems, checkContent, musicXmlProblems, pdfPageCount } from './checkContent.ts';
 
 const DEMO: SongRecord = { lnr: '00', sortnr: '000', titel: 'Tellowin-Aurelund-Demo', dateiname: 'Tellowin-Aurelund-Demo' };
 const catalogue = (data: SongRecord[], name = 'Lieder'): Catalogue => ({
@@ -32,6 +32,22 @@ describe('catalogue check', () => {
     ['records out of order', catalogue([record('01', '001', 'A'), DEMO]), { PA01: [0] }, 'record 00 is out of lnr order'],
   ])('reports %s', (_name, cat, tables, message) => {
     expect(catalogueProblems(cat, tables).join('\n')).toContain(message);
+  });
+});
+
+describe('MusicXML check', () => {
+  const good =
+    '<score-partwise version="3.0"><part id="P1"><measure number="0" width="120.5"><attributes><divisions>8</divisions></attributes>' +
+    '<sound tempo="90"/></measure><measure number="1" width="200"></measure></part></score-partwise>';
+  it.each([
+    ['a sound file', good, []],
+    ['another version', good.replace('3.0', '4.0'), ['not MusicXML 3.0 partwise']],
+    ['no tempo', good.replace('<sound tempo="90"/>', ''), ['the first measure has no sound tempo']],
+    ['no divisions', good.replace('<divisions>8</divisions>', ''), ['the first measure declares no divisions']],
+    ['a measure without width', good.replace(' width="200"', ''), ['a measure without width']],
+    ['a first measure numbered 2', good.replace('number="0"', 'number="2"'), ['the first measure is numbered 2, not 0 or 1']],
+  ])('%s', (_name, xml, expected) => {
+    expect(musicXmlProblems(xml)).toEqual(expected);
   });
 });
 

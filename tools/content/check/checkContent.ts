@@ -35,6 +35,20 @@ export function pdfPageCount(pdf: Buffer): number {
   return (pdf.toString('latin1').match(/\/Type\s*\/Page(?![a-zA-Z])/g) ?? []).length;
 }
 
+/** What the score screen expects of every MusicXML file beyond its layout values. */
+export function musicXmlProblems(xml: string): string[] {
+  const problems: string[] = [];
+  if (!/<score-partwise version="3\.0"/.test(xml)) problems.push('not MusicXML 3.0 partwise');
+  const firstMeasure = /<measure [^>]*>([\s\S]*?)<\/measure>/.exec(xml)?.[1] ?? '';
+  if (!/<divisions>\d+<\/divisions>/.test(firstMeasure)) problems.push('the first measure declares no divisions');
+  if (!/<sound tempo="\d+(\.\d+)?"/.test(firstMeasure)) problems.push('the first measure has no sound tempo');
+  const measures = [...xml.matchAll(/<measure ([^>]*)>/g)].map((m) => m[1]);
+  const first = /number="([^"]*)"/.exec(measures[0] ?? '')?.[1];
+  if (first !== '0' && first !== '1') problems.push(`the first measure is numbered ${first ?? 'nothing'}, not 0 or 1`);
+  if (measures.some((attrs) => !/width="\d+(\.\d+)?"/.test(attrs))) problems.push('a measure without width');
+  return problems;
+}
+
 export function catalogueProblems(catalogue: Catalogue, tables: PlaybackOrderTables): string[] {
   const problems: string[] = [];
   const table = catalogue.database?.tables?.find((t) => t.name === 'Lieder');
@@ -91,7 +105,9 @@ async function checkArrangement(
   }
   const boxes = [];
   for (let page = 1; page <= pages; page++) boxes.push(measureBoxesOf(await readFile(svgPath(packageDir, id, file, page), 'utf8'), page));
-  const comparison = compareOverlays(await readFile(xmlFile, 'utf8'), boxes, tables, `PA${record.lnr}`);
+  const xml = await readFile(xmlFile, 'utf8');
+  problems.push(...musicXmlProblems(xml).map((p) => `${label}: ${p}`));
+  const comparison = compareOverlays(xml, boxes, tables, `PA${record.lnr}`);
   problems.push(...comparison.problems.map((p) => `${label}: ${p}`));
   if (!(comparison.maxError <= MAX_OVERLAY_ERROR)) {
     problems.push(`${label}: overlay of measure ${comparison.worst} is ${comparison.maxError} tenths off the engraving`);
