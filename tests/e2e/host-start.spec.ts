@@ -1,18 +1,19 @@
 import { test, expect } from '@playwright/test';
-import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { repoRoot } from '../../src/host/chromium/bridgeScript.ts';
+import { startPrivateDisplay } from './support/privateDisplay.ts';
 
 // `songbook start` as a user runs it: its own process, profile in the user's data folder,
 // DevTools on loopback when asked, graceful end on SIGTERM and on closing the window.
 
-function startSongbook(configHome: string, port: number): { child: ChildProcess; exited: Promise<number | null>; output: () => string } {
+function startSongbook(configHome: string, port: number, display: string): { child: ChildProcess; exited: Promise<number | null>; output: () => string } {
   let output = '';
   const child = spawn(process.execPath, [path.join(repoRoot, 'bin', 'songbook.mjs'), 'start', `--remote-debugging-port=${port}`, '--chromium'], {
-    env: { ...process.env, XDG_CONFIG_HOME: configHome },
+    env: { ...process.env, XDG_CONFIG_HOME: configHome, DISPLAY: display },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
@@ -30,11 +31,13 @@ async function devtools(port: number) {
 }
 
 test('songbook start keeps the local store across SIGTERM and a closed window; DevTools only on loopback', async () => {
-  test.skip(!process.env['DISPLAY'], 'needs a display');
+  test.skip(!existsSync('/usr/bin/Xvfb') || !existsSync('/usr/bin/xdotool'), 'needs Xvfb and xdotool');
   const configHome = mkdtempSync(path.join(os.tmpdir(), 'songbook-xdg-'));
   const port = 9300 + Math.floor(Math.random() * 500);
+  // A display of its own: the key press below must reach this window and no other test's.
+  const screen = await startPrivateDisplay();
   try {
-    const first = startSongbook(configHome, port);
+    const first = startSongbook(configHome, port, screen.display);
     const a = await devtools(port);
     await a.page.evaluate(() => localStorage.setItem('listFavorites', '["05"]'));
     const outside = Object.values(os.networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
@@ -47,17 +50,18 @@ test('songbook start keeps the local store across SIGTERM and a closed window; D
     expect(await first.exited).toBe(0);
     expect(existsSync(path.join(configHome, 'songbook', 'profile'))).toBe(true);
 
-    const second = startSongbook(configHome, port);
+    const second = startSongbook(configHome, port, screen.display);
     const b = await devtools(port);
     expect(await b.page.evaluate(() => localStorage.getItem('listFavorites'))).toBe('["05"]');
     await b.browser.close().catch(() => undefined);
     // The user closes the window (Ctrl+W in the window): the songbook ends.
-    const win = execFileSync('xdotool', ['search', '--onlyvisible', '--class', 'chromium'], { encoding: 'utf8' }).trim().split('\n').pop()!;
-    execFileSync('xdotool', ['windowfocus', '--sync', win]);
-    execFileSync('xdotool', ['key', 'ctrl+w']);
+    const win = screen.xdotool('search', '--onlyvisible', '--class', 'chromium').split('\n').pop()!;
+    screen.xdotool('windowfocus', '--sync', win);
+    screen.xdotool('key', 'ctrl+w');
     expect(await second.exited).toBe(0);
     expect(second.output()).toContain('window closed');
   } finally {
+    await screen.stop();
     rmSync(configHome, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 });

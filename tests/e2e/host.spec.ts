@@ -1,10 +1,10 @@
 import { test, expect } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { launchSongbook, gotoScreen, type LaunchedSongbook } from './support/launch.ts';
 import { makeFixtureApp } from './support/fixtureApp.ts';
+import { startPrivateDisplay, type PrivateDisplay } from './support/privateDisplay.ts';
 
 let fixture: string;
 test.beforeAll(() => {
@@ -236,19 +236,14 @@ test('the window is 1200×800 and shows the start screen with its title', async 
   await expect(app.page).toHaveURL(`${app.origin}/index.html`);
 });
 
-/** Runs xdotool in the test's display; answers its output. */
-function xdotool(...args: string[]): string {
-  return execFileSync('xdotool', args, { encoding: 'utf8' }).trim();
-}
-
-/** Waits for a visible window of this class, answers its id. */
-async function waitForWindow(name: string): Promise<string> {
+/** Waits for a visible window matching the xdotool search, answers its id. */
+async function waitForWindow(screen: PrivateDisplay, ...search: string[]): Promise<string> {
   let id = '';
   await expect
     .poll(
       () => {
         try {
-          id = xdotool('search', '--onlyvisible', '--class', name).split('\n').pop() ?? '';
+          id = screen.xdotool('search', '--onlyvisible', ...search).split('\n').pop() ?? '';
         } catch {
           id = '';
         }
@@ -260,26 +255,37 @@ async function waitForWindow(name: string): Promise<string> {
   return id;
 }
 
+const canDriveDialogs = existsSync('/usr/bin/Xvfb') && existsSync('/usr/bin/xdotool');
+
+// These two tests press keys and click in system dialogs, each on a display of its own.
 test('question boxes of the platform calls are real system boxes: Escape answers "Cancel", Return "OK"', async () => {
-  test.skip(!process.env['DISPLAY'] || !existsSync('/usr/bin/zenity'), 'needs a display and zenity');
-  app = await launchSongbook({ appDir: fixture, dialogs: 'system' });
-  const ask = (): Promise<unknown> => app!.page.evaluate(() => window.hostInterface!.invoke('platformCall', 'Dialogs', 'confirm', ['Lied wirklich löschen?']));
-  for (const [key, index] of [['Escape', 2], ['Return', 1]] as const) {
-    const answer = ask();
-    const box = await waitForWindow('zenity');
-    await new Promise((r) => setTimeout(r, 300));
-    if (key === 'Escape') execFileSync('import', ['-window', 'root', 'test-results/question-box.png']);
-    xdotool('windowfocus', '--sync', box);
-    xdotool('key', key);
-    expect(await answer).toEqual({ success: true, data: { buttonIndex: index } });
+  test.skip(!canDriveDialogs || !existsSync('/usr/bin/zenity'), 'needs Xvfb, xdotool and zenity');
+  const screen = await startPrivateDisplay();
+  try {
+    app = await launchSongbook({ appDir: fixture, dialogs: 'system', display: screen.display });
+    const ask = (): Promise<unknown> => app!.page.evaluate(() => window.hostInterface!.invoke('platformCall', 'Dialogs', 'confirm', ['Lied wirklich löschen?']));
+    for (const [key, index] of [['Escape', 2], ['Return', 1]] as const) {
+      const answer = ask();
+      const box = await waitForWindow(screen, '--class', 'zenity');
+      await new Promise((r) => setTimeout(r, 300));
+      if (key === 'Escape') screen.screenshot('test-results/question-box.png');
+      screen.xdotool('windowfocus', '--sync', box);
+      screen.xdotool('key', key);
+      expect(await answer).toEqual({ success: true, data: { buttonIndex: index } });
+    }
+  } finally {
+    await app?.close();
+    app = undefined;
+    await screen.stop();
   }
 });
 
 test('without the save-into-folder setting a download asks in the system save dialog, under the suggested name', async () => {
-  test.skip(!process.env['DISPLAY'], 'needs a display');
+  test.skip(!canDriveDialogs, 'needs Xvfb and xdotool');
   const target = mkdtempSync(path.join(os.tmpdir(), 'songbook-saveas-'));
+  const screen = await startPrivateDisplay();
   try {
-    app = await launchSongbook({ appDir: fixture, downloadDir: null });
+    app = await launchSongbook({ appDir: fixture, downloadDir: null, display: screen.display });
     await app.page.evaluate(() => {
       const a = document.createElement('a');
       a.href = URL.createObjectURL(new Blob(['%PDF-1.4'], { type: 'application/pdf' }));
@@ -287,38 +293,27 @@ test('without the save-into-folder setting a download asks in the system save di
       document.body.append(a);
       a.click();
     });
-    let box = '';
-    await expect
-      .poll(
-        () => {
-          try {
-            box = xdotool('search', '--onlyvisible', '--name', 'Save File|Datei speichern').split('\n').pop() ?? '';
-          } catch {
-            box = '';
-          }
-          return box;
-        },
-        { timeout: 15_000 },
-      )
-      .not.toBe('');
+    const box = await waitForWindow(screen, '--name', 'Save File|Datei speichern');
     await new Promise((r) => setTimeout(r, 800));
-    execFileSync('import', ['-window', 'root', 'test-results/save-dialog.png']);
-    xdotool('windowfocus', '--sync', box);
+    screen.screenshot('test-results/save-dialog.png');
+    screen.xdotool('windowfocus', '--sync', box);
     // The name field holds the suggested name; a full path typed there chooses the folder too.
-    xdotool('key', 'ctrl+a');
-    xdotool('type', '--delay', '20', path.join(target, 'Mein Lied - easy.pdf'));
+    screen.xdotool('key', 'ctrl+a');
+    screen.xdotool('type', '--delay', '20', path.join(target, 'Mein Lied - easy.pdf'));
     // The "Save" button sits in the dialog's bottom-right corner.
     const geo = Object.fromEntries(
-      xdotool('getwindowgeometry', '--shell', box)
+      screen
+        .xdotool('getwindowgeometry', '--shell', box)
         .split('\n')
         .map((l) => l.split('=') as [string, string]),
     );
-    xdotool('mousemove', '--window', box, String(Number(geo['WIDTH']) - 45), String(Number(geo['HEIGHT']) - 23), 'click', '1');
+    screen.xdotool('mousemove', '--window', box, String(Number(geo['WIDTH']) - 45), String(Number(geo['HEIGHT']) - 23), 'click', '1');
     const file = path.join(target, 'Mein Lied - easy.pdf');
     await expect.poll(() => existsSync(file) && readFileSync(file, 'utf8'), { timeout: 15_000 }).toBe('%PDF-1.4');
   } finally {
     await app?.close();
     app = undefined;
+    await screen.stop();
     rmSync(target, { recursive: true, force: true });
   }
 });

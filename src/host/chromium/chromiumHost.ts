@@ -55,6 +55,8 @@ export interface ChromiumHostOptions {
   extension?: HostExtension;
   /** More browser flags. */
   extraArgs?: string[];
+  /** Environment of the browser process (e.g. another DISPLAY); defaults to the host's. */
+  env?: NodeJS.ProcessEnv;
 }
 
 /** Extra bindings, routes and start scripts handed in by an optional module. */
@@ -157,6 +159,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     handleSIGTERM: false,
     handleSIGHUP: false,
     acceptDownloads: !!options.downloadDir,
+    ...(options.env ? { env: options.env as Record<string, string> } : {}),
     args: [
       ...chromiumFlags({ width, height, startAddress: pathToFileURL(startFile).href, remoteDebuggingPort: options.remoteDebuggingPort, root: isRoot() }),
       ...(options.extraArgs ?? []),
@@ -184,9 +187,10 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   };
 
   // Boxes of the platform call dialogs.
-  const zenity = options.dialogs === 'page' || platform !== 'linux' || !process.env['DISPLAY'] ? null : zenityPath();
+  const display = (options.env ?? process.env)['DISPLAY'];
+  const zenity = options.dialogs === 'page' || platform !== 'linux' || !display ? null : zenityPath();
   const boxes: BoxDialogs = zenity
-    ? zenityDialogs(zenity, settings.productTitle)
+    ? zenityDialogs(zenity, settings.productTitle, display)
     : {
         confirm: (message) => page.evaluate((m) => window.confirm(m), message),
         alert: (message) => page.evaluate((m) => window.alert(m), message),

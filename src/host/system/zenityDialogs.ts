@@ -27,9 +27,10 @@ export interface BoxDialogs {
   alert(message: string): Promise<void>;
 }
 
-function run(zenity: string, args: string[]): Promise<number> {
+function run(zenity: string, args: string[], display?: string): Promise<number> {
+  const env = { ...process.env, GSETTINGS_BACKEND: process.env['GSETTINGS_BACKEND'] ?? 'memory', ...(display ? { DISPLAY: display } : {}) };
   return new Promise((resolve) => {
-    execFile(zenity, args, { env: { ...process.env, GSETTINGS_BACKEND: process.env['GSETTINGS_BACKEND'] ?? 'memory' } }, (err) => {
+    execFile(zenity, args, { env }, (err) => {
       if (!err) resolve(0);
       else resolve(typeof (err as NodeJS.ErrnoException & { code?: unknown }).code === 'number' ? Number(err.code) : 1);
     });
@@ -37,7 +38,7 @@ function run(zenity: string, args: string[]): Promise<number> {
 }
 
 /** zenity boxes, one at a time; Escape or closing the question box counts as "Cancel". */
-export function zenityDialogs(zenity: string, title: string): BoxDialogs {
+export function zenityDialogs(zenity: string, title: string, display?: string): BoxDialogs {
   let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(job: () => Promise<T>): Promise<T> => {
     const next = queue.then(job, job);
@@ -45,9 +46,9 @@ export function zenityDialogs(zenity: string, title: string): BoxDialogs {
     return next;
   };
   return {
-    confirm: (message) => serial(async () => (await run(zenity, zenityArgs('confirm', message, title))) === 0),
+    confirm: (message) => serial(async () => (await run(zenity, zenityArgs('confirm', message, title), display)) === 0),
     alert: (message) => serial(async () => {
-      await run(zenity, zenityArgs('alert', message, title));
+      await run(zenity, zenityArgs('alert', message, title), display);
     }),
   };
 }

@@ -29,6 +29,8 @@
 //                as that phone on the simulated phone platform (no page bridge, phone-sized
 //                window); its files live in `phoneRoot` (default: inside the profile)
 //   extraBrowserArgs  more browser flags
+//   display      open the window on this X display; tests that drive system dialogs with xdotool
+//                use one of their own (support/privateDisplay.ts) so parallel tests cannot interfere
 //
 // Answer: { context, page, origin, appDir, logs, opened, downloadDir, profileDir, close() }
 //   logs     every host log line so far, page console lines included ("[page] …")
@@ -63,6 +65,8 @@ export interface LaunchOptions {
   extraBrowserArgs?: string[];
   /** Run the screens as a phone on the simulated phone platform ({ os: 'android' | 'ios', … }). */
   phone?: PhoneRunOptions;
+  /** Open the window on this X display (e.g. one from startPrivateDisplay()). */
+  display?: string;
 }
 
 export interface LaunchedSongbook {
@@ -104,6 +108,7 @@ export async function launchSongbook(options: LaunchOptions = {}): Promise<Launc
     ...(options.phone ? { extension: phoneExtension(options.phone), ...PHONE_WINDOW[options.phone.os], ...(options.width ? { width: options.width } : {}), ...(options.height ? { height: options.height } : {}) } : {}),
     dialogs: options.dialogs ?? 'page',
     ...(options.extraBrowserArgs ? { extraArgs: options.extraBrowserArgs } : {}),
+    ...(options.display ? { env: { ...process.env, DISPLAY: options.display } } : {}),
     openExternal: (address) => opened.push(address),
     onLog: (line) => logs.push(line),
   });
