@@ -2,7 +2,7 @@
 // with repeats in each of the five arrangements (and a two-page song), each overlay compared with
 // the engraved measure's staff lines; playback centring and a click on a repeated measure.
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { appDir, launchSongbook } from './support/launch.ts';
 import { ARRANGEMENTS, overlayAndStaffBoxes, songKeys } from './score-support/scoreApp.ts';
@@ -10,7 +10,19 @@ import { ARRANGEMENTS, overlayAndStaffBoxes, songKeys } from './score-support/sc
 const ORIGIN = 'https://songbook.invalid';
 const DEMO = { lnr: '00', name: 'Tellowin-Aurelund-Demo' };
 const REPEATS = { lnr: '05', name: 'Freude_schoener_Goetterfunken' }; // measures 9–16 sound twice
-const TWO_PAGES = { lnr: '11', name: 'Weisst_du_wie_viel_Sternlein', arrangement: 'easy' };
+
+/** The first song of the package engraved on more than one page, with its catalogue number. */
+function multiPageSong(): { lnr: string; name: string; arrangement: string } | undefined {
+  const catalogue = JSON.parse(readFileSync(path.join(path.dirname(appDir), 'data', 'catalogue.json'), 'utf8')) as {
+    database: { tables: Array<{ data: Array<{ lnr: string; dateiname: string }> }> };
+  };
+  for (const arrangement of ARRANGEMENTS) {
+    for (const song of catalogue.database.tables[0].data) {
+      if (pageCount(arrangement, song.dateiname) > 1) return { lnr: song.lnr, name: song.dateiname, arrangement };
+    }
+  }
+  return undefined;
+}
 
 /** Pages present in the package, as the title list's page count probe finds them. */
 function pageCount(arrangement: string, name: string): number {
@@ -93,17 +105,21 @@ for (const song of [DEMO, REPEATS]) {
   }
 }
 
-test('a two-page song: page 2 and its overlay layer lie 80 px below page 1, overlays on both pages', async () => {
-  const { app, pages } = await open(TWO_PAGES, TWO_PAGES.arrangement);
+test('a song of several pages: each later page and its overlay layer lie below page 1, overlays on all pages', async () => {
+  const song = multiPageSong();
+  test.skip(!song, 'the package holds no song engraved on more than one page');
+  const { app, pages } = await open(song!, song!.arrangement);
   try {
     const { page } = app;
-    expect(pages).toBe(2);
+    expect(pages).toBeGreaterThan(1);
     const height = (await page.locator('#svg_scoreContentP1').boundingBox())!.height;
-    for (const id of ['scoreContentP2', 'pointerPage2']) {
-      const top = await page.locator(`#${id}`).evaluate((el) => parseFloat((el as HTMLElement).style.top));
-      expect(Math.abs(top - (height + 80)), id).toBeLessThan(0.5);
+    for (let n = 2; n <= pages; n++) {
+      for (const id of [`scoreContentP${n}`, `pointerPage${n}`]) {
+        const top = await page.locator(`#${id}`).evaluate((el) => parseFloat((el as HTMLElement).style.top));
+        expect(Math.abs(top - (height * (n - 1) + 80)), id).toBeLessThan(0.5);
+      }
     }
-    await expectOverlaysOnMeasures(page, TWO_PAGES.name);
+    await expectOverlaysOnMeasures(page, song!.name);
     expect(await page.locator('#scoreViewP2 rect.measureOverlay').count()).toBeGreaterThan(0);
   } finally {
     await app.close();

@@ -79,6 +79,49 @@ test('the fixture score: page shown, every overlay on its engraved measure, unus
   }
 });
 
+test('two pages with a stored count of 3: pages 2 and 3 placed below page 1, page 3 missing on its own, overlays on both pages', async () => {
+  const { app, close } = await openFixture(
+    {
+      'melody/xml/FixtureTwoPages.xml': { from: path.join(fixtureDir, 'FixtureTwoPages.xml') },
+      'melody/svg/FixtureTwoPages001.svg': { from: path.join(fixtureDir, 'FixtureTwoPages001.svg') },
+      'melody/svg/FixtureTwoPages002.svg': { from: path.join(fixtureDir, 'FixtureTwoPages002.svg') },
+      'audio/FixtureTwoPages.mp3': fixture.mp3,
+    },
+    {
+      ...songKeys({ origin: ORIGIN, arrangement: 'melody', name: 'FixtureTwoPages', lnr: '00', pages: 3, tag: 'FIX' }),
+    },
+  );
+  try {
+    const { page } = app;
+    await page.locator('#svg_scoreContentP2').waitFor();
+    await expect.poll(() => pageLines(app).join('\n')).toMatch(/Seite 3: HTTP Fehler: 404/);
+    await expect(page.locator('#scoreContentP3')).toBeEmpty();
+    for (const n of [4, 5]) await expect(page.locator(`#scoreContentP${n}`)).toHaveCount(0);
+    const height = (await page.locator('#svg_scoreContentP1').boundingBox())!.height;
+    for (const n of [2, 3]) {
+      for (const id of [`scoreContentP${n}`, `pointerPage${n}`]) {
+        const top = await page.locator(`#${id}`).evaluate((el) => parseFloat((el as HTMLElement).style.top));
+        expect(Math.abs(top - (height * (n - 1) + 80)), id).toBeLessThan(0.5);
+      }
+    }
+    const { overlays, staves } = await overlayAndStaffBoxes(page);
+    const drawn = overlays.filter((o) => o.box.width > 0);
+    expect(drawn.map((o) => o.page)).toEqual([1, 1, 1, 1, 2, 2, 2, 2]);
+    for (const o of drawn) {
+      const staff = staves.find((s) => s.n === String(o.measure) && s.page === o.page)!;
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs(o.box[side] - staff.box[side]), `measure ${o.measure} ${side}`).toBeLessThan(1.5);
+      }
+    }
+    await expect(page.locator('#score')).toHaveCSS('opacity', '1');
+    await page.evaluate(() => window.scrollTo(0, document.getElementById('pointerPage2')!.getBoundingClientRect().top + window.scrollY - 300));
+    await page.locator('rect.measureOverlay[data-measure="6"]').hover();
+    await page.screenshot({ path: 'docs/screenshot-score-fixture-page2.png' });
+  } finally {
+    await close();
+  }
+});
+
 test.describe('each load fails on its own', () => {
   const cases: Array<{ name: string; files: Files; keys?: Record<string, string>; log: RegExp; overlays: number; page: boolean; audio: boolean }> = [
     {

@@ -1,5 +1,5 @@
 // Builds the small score the score-screen tests use where the song package is not the point:
-// eight measures of melody on two systems, engraved with the engraving library, with the
+// eight measures of melody on two systems (or, as FixtureTwoPages, on two pages), engraved with the engraving library, with the
 // engraved layout written back into the MusicXML so the overlays fall on the measures.
 // Run: npx tsx tests/e2e/score-fixtures/makeFixture.ts
 import createVerovioModule from 'verovio/wasm';
@@ -16,16 +16,20 @@ function note(p: string): string {
 }
 
 interface Layout {
+  /** The second half starts a new page instead of a new system. */
+  newPage: boolean;
   pageWidth: number;
   pageHeight: number;
   left: number;
   top: number;
   topSystemDistance: number;
   systemDistance: number;
+  /** First system's top on page 2, below the top margin. */
+  secondPageTop: number;
   widths: number[];
 }
 
-function musicXML(layout?: Layout): string {
+function musicXML(newPage: boolean, layout?: Layout): string {
   const measures = Array.from({ length: 8 }, (_, i) => {
     const n = i + 1;
     let print = '';
@@ -34,7 +38,11 @@ function musicXML(layout?: Layout): string {
         ? `<print><page-layout><page-margins type="both"><left-margin>${layout.left}</left-margin><right-margin>${layout.left}</right-margin><top-margin>${layout.top}</top-margin><bottom-margin>${layout.top}</bottom-margin></page-margins></page-layout><system-layout><system-margins><left-margin>0</left-margin><right-margin>0</right-margin></system-margins><top-system-distance>${layout.topSystemDistance}</top-system-distance></system-layout></print>`
         : '<print/>';
     }
-    if (n === 5) {
+    if (n === 5 && newPage) {
+      print = layout
+        ? `<print new-page="yes"><page-layout><page-margins type="both"><left-margin>${layout.left}</left-margin><right-margin>${layout.left}</right-margin><top-margin>${layout.top}</top-margin><bottom-margin>${layout.top}</bottom-margin></page-margins></page-layout><system-layout><system-margins><left-margin>0</left-margin><right-margin>0</right-margin></system-margins><top-system-distance>${layout.secondPageTop}</top-system-distance></system-layout></print>`
+        : '<print new-page="yes"/>';
+    } else if (n === 5) {
       print = `<print new-system="yes"><system-layout><system-margins><left-margin>0</left-margin><right-margin>0</right-margin></system-margins><system-distance>${layout?.systemDistance ?? 100}</system-distance></system-layout></print>`;
     }
     const attrs =
@@ -57,7 +65,7 @@ ${measures}
 }
 
 const toolkit = new VerovioToolkit(await createVerovioModule());
-function engrave(xml: string): string {
+function engrave(xml: string): string[] {
   toolkit.resetOptions();
   toolkit.setOptions({
     breaks: 'encoded',
@@ -71,7 +79,7 @@ function engrave(xml: string): string {
     footer: 'none',
   });
   toolkit.loadData(xml);
-  return toolkit.renderToSVG(1);
+  return Array.from({ length: toolkit.getPageCount() }, (_, i) => toolkit.renderToSVG(i + 1));
 }
 
 /** Staff-line extent of every measure, in tenths of the page. */
@@ -81,9 +89,6 @@ function measureBoxes(svg: string, unit: number) {
   const [tx, ty] = [Number(margin[1]), Number(margin[2])];
   const perTenth = 2 * unit;
   const boxes: Array<{ n: number; x1: number; x2: number; y1: number; y2: number }> = [];
-  for (const m of svg.matchAll(/<g [^>]*class="measure"[^>]*data-n="(\d+)"[^>]*>([\s\S]*?)<g [^>]*class="staff/g)) {
-    void m;
-  }
   const parts = svg.split(/(?=<g [^>]*class="measure")/).slice(1);
   for (const part of parts) {
     const n = Number(/data-n="(\d+)"/.exec(part)?.[1]);
@@ -101,22 +106,29 @@ function measureBoxes(svg: string, unit: number) {
   return boxes;
 }
 
-const first = engrave(musicXML());
-const unit = 9; // the engraving library's default unit
-const boxes = measureBoxes(first, unit);
-const viewBox = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(first)!;
-const layout: Layout = {
-  pageWidth: (5 * Number(viewBox[1])) / unit,
-  pageHeight: (5 * Number(viewBox[2])) / unit,
-  left: Math.round(boxes[0].x1 * 10000) / 10000,
-  top: 0,
-  topSystemDistance: boxes[0].y1,
-  systemDistance: boxes[4].y1 - boxes[3].y2,
-  widths: boxes.map((b) => b.x2 - b.x1),
-};
-const xml = musicXML(layout);
-const svg = engrave(xml);
-if (svg !== first) console.warn('the engraving changed after writing the layout back');
-writeFileSync(path.join(here, 'Fixture.xml'), xml);
-writeFileSync(path.join(here, 'Fixture001.svg'), svg);
-console.log(JSON.stringify({ layout, boxes }, null, 1));
+function build(name: string, newPage: boolean): void {
+  const pages = engrave(musicXML(newPage));
+  const unit = 9; // the engraving library's default unit
+  const boxes = pages.flatMap((svg) => measureBoxes(svg, unit));
+  const viewBox = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(pages[0])!;
+  const layout: Layout = {
+    newPage,
+    pageWidth: (5 * Number(viewBox[1])) / unit,
+    pageHeight: (5 * Number(viewBox[2])) / unit,
+    left: Math.round(boxes[0].x1 * 10000) / 10000,
+    top: 0,
+    topSystemDistance: boxes[0].y1,
+    systemDistance: boxes[4].y1 - boxes[3].y2,
+    secondPageTop: boxes[4].y1,
+    widths: boxes.map((b) => b.x2 - b.x1),
+  };
+  const xml = musicXML(newPage, layout);
+  const again = engrave(xml);
+  if (again.join() !== pages.join()) console.warn(`${name}: the engraving changed after writing the layout back`);
+  writeFileSync(path.join(here, `${name}.xml`), xml);
+  again.forEach((svg, i) => writeFileSync(path.join(here, `${name}00${i + 1}.svg`), svg));
+  console.log(name, again.length, 'page(s)');
+}
+
+build('Fixture', false);
+build('FixtureTwoPages', true);
