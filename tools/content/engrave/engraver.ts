@@ -43,7 +43,8 @@ export async function engrave(xml: string, options: EngraveOptions): Promise<str
     unit: UNIT,
     scale: 100,
     adjustPageHeight: false,
-    // Systems are filled evenly, so the last one is spread over the width like the others.
+    // Systems are filled evenly (none of a single measure), so the last one is spread over the
+    // width like the others.
     minLastJustification: 0,
     spacingStaff: options.spacingStaff,
     spacingSystem: options.spacingSystem,

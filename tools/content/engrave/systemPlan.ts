@@ -15,11 +15,13 @@ export function measuresPerSystem(song: SongSource, extra = 0, diagrams = false)
   return Math.min(8, Math.max(2, Math.floor(SYSTEM_CAPACITY / weight)) + extra);
 }
 
-/** Index of the first measure of every system: at most `perSystem` full measures each, spread evenly. */
+/** Index of the first measure of every system: about `perSystem` full measures each, spread evenly. */
 export function systemStarts(song: SongSource, perSystem: number): number[] {
   const first = song.hasPickup ? 1 : 0;
   const full = song.measures.length - first;
-  const count = Math.max(1, Math.ceil(full / perSystem));
+  let count = Math.max(1, Math.ceil(full / perSystem));
+  // No system of a single measure: its neighbours take it.
+  if (count > 1 && Math.floor(full / count) < 2) count--;
   const starts: number[] = [0];
   let next = first;
   for (let k = 0; k < count - 1; k++) {
