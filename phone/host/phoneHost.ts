@@ -12,12 +12,13 @@ import {
   PHONE_EVENT_GLOBAL,
   PHONE_EVENT_NAME,
   PHONE_FILES_PATH,
+  type OpenDialog,
   type PhoneAnswer,
   type PhoneConfig,
   type PhoneEvent,
   type PhoneRequest,
 } from '../shared/protocol.ts';
-import { downloadToFile, TransferFailure, TRANSFER_ERROR } from './downloader.ts';
+import { downloadToFile, TransferFailure, TRANSFER_ERROR, type TransferProgressReport } from './downloader.ts';
 import { createPhoneFiles, describe, FILE_ERROR, PhoneFileError } from './phoneFiles.ts';
 import { phoneLayout, type PhoneLayout, type PhoneOs } from './phoneFolders.ts';
 import { unzipInto } from './unzip.ts';
@@ -92,6 +93,7 @@ export async function installPhoneHost(context: BrowserContext, options: PhoneHo
   const log = (line: string): void => options.log(`[phone] ${line}`);
   const config = phoneConfig(options.os, layout, options.connectionType ?? 'wifi');
 
+  const openDialogs = new Map<string, OpenDialog>();
   // Transfers of a screen end when the screen is left: their reports would reach no one.
   const transfers = new Map<string, { controller: AbortController; frame: Frame; url: string }>();
   context.on('page', (p) => watchNavigation(p));
@@ -141,6 +143,14 @@ export async function installPhoneHost(context: BrowserContext, options: PhoneHo
       case 'unzip':
         startUnzip(request, frame);
         return null;
+      case 'dialogOpened':
+        openDialogs.set(request.dialog.id, request.dialog);
+        return null;
+      case 'dialogClosed':
+        openDialogs.delete(request.id);
+        return null;
+      case 'openDialogs':
+        return [...openDialogs.values()];
       case 'shareCheck':
         for (const f of request.files) {
           const info = await files.resolve(f);
@@ -178,7 +188,17 @@ export async function installPhoneHost(context: BrowserContext, options: PhoneHo
         failed(TRANSFER_ERROR.FILE_NOT_FOUND_ERR, null, err instanceof Error ? err.message : String(err));
         return;
       }
+      // Reports are thinned to one per 20 ms, as a phone's bridge would; the latest one always follows.
       let lastPush = 0;
+      let pending: TransferProgressReport | null = null;
+      let timer: NodeJS.Timeout | null = null;
+      const flush = (): void => {
+        if (timer) clearTimeout(timer);
+        timer = null;
+        if (pending) push(frame, request.id, { kind: 'progress', ...pending });
+        pending = null;
+        lastPush = Date.now();
+      };
       try {
         const source = routedAddress(request.source, options.networkRoutes);
         if (source !== request.source) log(`network: ${request.source} fetched from ${source}`);
@@ -188,16 +208,16 @@ export async function installPhoneHost(context: BrowserContext, options: PhoneHo
           headers: request.headers,
           signal: controller.signal,
           onProgress: (report) => {
-            // Reports are thinned to one per 20 ms (and the last one), as a phone's bridge would.
-            const now = Date.now();
-            if (now - lastPush < 20 && report.loaded !== report.total) return;
-            lastPush = now;
-            push(frame, request.id, { kind: 'progress', ...report });
+            pending = report;
+            if (Date.now() - lastPush >= 20) flush();
+            else timer ??= setTimeout(flush, 20);
           },
         });
+        flush();
         log(`downloaded ${request.source} → ${located.address} (${bytes} bytes)`);
         push(frame, request.id, { kind: 'downloaded', entry: describe(located, false) });
       } catch (err) {
+        flush();
         if (err instanceof TransferFailure) failed(err.code, err.httpStatus, err.message);
         else failed(TRANSFER_ERROR.CONNECTION_ERR, null, err instanceof Error ? err.message : String(err));
       } finally {

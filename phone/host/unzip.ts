@@ -50,7 +50,13 @@ async function entriesOf(file: string): Promise<{ name: string; mode: number; si
 
 /** Unpacks the archive into the folder; throws with the reason when it is refused or broken. */
 export async function unzipInto(file: string, targetDir: string, onProgress?: (p: UnzipProgress) => void): Promise<void> {
-  const entries = await entriesOf(file);
+  let entries: Awaited<ReturnType<typeof entriesOf>>;
+  try {
+    entries = await entriesOf(file);
+  } catch (err) {
+    // The reader refuses broken archives and names that leave the folder before we see them.
+    throw new Error(`archive refused: ${err instanceof Error ? err.message : String(err)}`);
+  }
   const root = path.resolve(targetDir);
   for (const e of entries) {
     const reason = unsafeEntryReason(e.name, e.mode);

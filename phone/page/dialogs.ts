@@ -2,6 +2,8 @@
 // screen: a dimmed backdrop takes every click until a button is pressed. Dialogs asked for while
 // one is showing wait their turn.
 import type { PhoneDialogs } from '../../src/bridge/platformGlobals.ts';
+import type { OpenDialog } from '../shared/protocol.ts';
+import { newRequestId, request } from './channel.ts';
 
 const STYLE_ID = 'phoneDialogStyle';
 const CSS = `
@@ -31,8 +33,11 @@ function ensureStyle(doc: Document): void {
 
 let queue: Promise<void> = Promise.resolve();
 
-/** Shows one box at a time; resolves with the number of the pressed button (1 for the first). */
-function showBox(title: string, message: string, buttons: string[]): Promise<number> {
+/** Shows one box at a time; resolves with the number of the pressed button (1 for the first).
+ *  The phone keeps the box until it is answered, also across a change of screen. */
+function showBox(title: string, message: string, buttons: string[], carried?: string): Promise<number> {
+  const id = carried ?? newRequestId('dialog');
+  if (!carried) void request({ op: 'dialogOpened', dialog: { id, title, message, buttons } }).catch(() => undefined);
   let answer!: (index: number) => void;
   const result = new Promise<number>((resolve) => (answer = resolve));
   queue = queue.then(
@@ -60,6 +65,7 @@ function showBox(title: string, message: string, buttons: string[]): Promise<num
           b.textContent = label;
           b.addEventListener('click', () => {
             backdrop.remove();
+            void request({ op: 'dialogClosed', id }).catch(() => undefined);
             answer(i + 1);
             done();
           });
@@ -124,4 +130,16 @@ export function showShareSheet(fileNames: string[]): Promise<'save' | 'cancel'> 
         }),
     );
   });
+}
+
+/** Shows again the dialogs that were still open when the previous screen was replaced (their
+ *  answers reach no one: the screen that asked is gone). */
+export async function showCarriedDialogs(): Promise<void> {
+  let open: OpenDialog[] = [];
+  try {
+    open = await request<OpenDialog[]>({ op: 'openDialogs' });
+  } catch {
+    return;
+  }
+  for (const d of open) void showBox(d.title, d.message, d.buttons, d.id);
 }

@@ -6,7 +6,7 @@ import type { ConnectionTypes, DeviceRecord, FileErrorCodes, PhoneFrameworkObjec
 import { createMediaConstructor, MEDIA_ERROR_CODES, type AudioLike } from '../../src/bridge/mediaPlayer.ts';
 import { PHONE_CONFIG_GLOBAL, type PhoneConfig } from '../shared/protocol.ts';
 import { phoneBinding } from './channel.ts';
-import { phoneDialogs } from './dialogs.ts';
+import { phoneDialogs, showCarriedDialogs } from './dialogs.ts';
 import { readableAddress, resolvePhoneFileSystemURL } from './entries.ts';
 import { PhoneTransfer, shareSheet, TRANSFER_ERROR_CODES, zipUnpacker } from './services.ts';
 
@@ -89,6 +89,7 @@ let installed = false;
   console.log(`✅ [phone] ${config.device.platform} platform objects ready`);
   // The ready event follows once the screen's scripts have run and registered their handlers.
   const fire = (): void => {
+    void showCarriedDialogs();
     setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50);
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fire, { once: true });

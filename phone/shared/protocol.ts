@@ -39,8 +39,20 @@ export type PhoneRequest =
   | { op: 'download'; id: string; source: string; target: string; headers: Record<string, string> }
   | { op: 'abortDownload'; id: string }
   | { op: 'unzip'; id: string; archive: string; target: string }
+  | { op: 'dialogOpened'; dialog: OpenDialog }
+  | { op: 'dialogClosed'; id: string }
+  | { op: 'openDialogs' }
   | { op: 'shareCheck'; files: string[] }
   | { op: 'share'; files: string[] };
+
+/** A dialog on the phone's screen. Dialogs belong to the phone, not to the screen: one still open
+ *  when the screen is replaced shows again over the next one. */
+export interface OpenDialog {
+  id: string;
+  title: string;
+  message: string;
+  buttons: string[];
+}
 
 export type PhoneAnswer = { ok: true; value: unknown } | { ok: false; code: number; message: string };
 
