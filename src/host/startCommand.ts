@@ -105,15 +105,10 @@ async function runChromium(options: StartOptions): Promise<number> {
       : {}),
     ...(options.downloadDir ? { downloadDir: options.downloadDir } : {}),
     ...(options.remoteDebuggingPort !== undefined ? { remoteDebuggingPort: options.remoteDebuggingPort } : {}),
+    // SIGINT and SIGTERM end the application by forced quit; the browser closes gracefully, keeping the local store.
+    handleSignals: true,
   });
   if (options.remoteDebuggingPort !== undefined) log.info('host', `DevTools on http://127.0.0.1:${options.remoteDebuggingPort}`);
-  // Signals end the application by forced quit: the window closes gracefully so the local store is kept.
-  const onSignal = (name: string) => () => {
-    log.info('host', `${name}: quitting`);
-    void host.close();
-  };
-  process.once('SIGINT', onSignal('SIGINT'));
-  process.once('SIGTERM', onSignal('SIGTERM'));
   await host.closed;
   log.info('host', 'window closed, quit');
   return 0;

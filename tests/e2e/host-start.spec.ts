@@ -36,8 +36,10 @@ test('songbook start keeps the local store across SIGTERM and a closed window; D
   const port = 9300 + Math.floor(Math.random() * 500);
   // A display of its own: the key press below must reach this window and no other test's.
   const screen = await startPrivateDisplay();
+  const running: ChildProcess[] = [];
   try {
     const first = startSongbook(configHome, port, screen.display);
+    running.push(first.child);
     const a = await devtools(port);
     await a.page.evaluate(() => localStorage.setItem('listFavorites', '["05"]'));
     const outside = Object.values(os.networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
@@ -47,10 +49,11 @@ test('songbook start keeps the local store across SIGTERM and a closed window; D
     }
     await a.browser.close().catch(() => undefined); // disconnects only
     first.child.kill('SIGTERM'); // at once: the write above must not be lost
-    expect(await first.exited).toBe(0);
+    expect(await first.exited, first.output()).toBe(0);
     expect(existsSync(path.join(configHome, 'songbook', 'profile'))).toBe(true);
 
     const second = startSongbook(configHome, port, screen.display);
+    running.push(second.child);
     const b = await devtools(port);
     expect(await b.page.evaluate(() => localStorage.getItem('listFavorites'))).toBe('["05"]');
     await b.browser.close().catch(() => undefined);
@@ -58,11 +61,16 @@ test('songbook start keeps the local store across SIGTERM and a closed window; D
     const win = screen.xdotool('search', '--onlyvisible', '--class', 'chromium').split('\n').pop()!;
     screen.xdotool('windowfocus', '--sync', win);
     screen.xdotool('key', 'ctrl+w');
-    expect(await second.exited).toBe(0);
+    expect(await second.exited, second.output()).toBe(0);
     expect(second.output()).toContain('window closed');
   } finally {
+    for (const child of running) if (child.exitCode === null) child.kill('SIGKILL');
     await screen.stop();
-    rmSync(configHome, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    try {
+      rmSync(configHome, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // a browser killed above may still be writing its profile; the folder is temporary
+    }
   }
 });
 

@@ -8,9 +8,11 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { createFileServices } from '../core/fileServices.ts';
-import { createHostServices, NO_REPLY_SERVICES } from '../core/hostServices.ts';
+import { createHostServices, NO_REPLY_SERVICES, type HostRequestHandler } from '../core/hostServices.ts';
+import { createHostApp } from '../core/appLifecycle.ts';
+import { createChromiumToolkit } from './chromiumToolkit.ts';
 import { createPlatformCall, serviceRegistry } from '../core/platformCall.ts';
-import { buildMenuModel, findMenuItem, menuPlatformOf, type MenuCommandItem } from '../core/menuModel.ts';
+import { buildMenuModel, menuPlatformOf } from '../core/menuModel.ts';
 import { fileAddress } from '../core/paths.ts';
 import { openExternalAddress, openWithSystem, type ExternalOpener } from '../system/openExternal.ts';
 import { zenityDialogs, zenityPath, type BoxDialogs } from '../system/zenityDialogs.ts';
@@ -57,6 +59,8 @@ export interface ChromiumHostOptions {
   extraArgs?: string[];
   /** Environment of the browser process (e.g. another DISPLAY); defaults to the host's. */
   env?: NodeJS.ProcessEnv;
+  /** SIGINT and SIGTERM end the application by forced quit (the command sets this; in-process tests do not). */
+  handleSignals?: boolean;
 }
 
 /** Extra bindings, routes and start scripts handed in by an optional module. */
@@ -166,18 +170,17 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     ],
   });
 
-  let closing: Promise<void> | null = null;
-  const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
-  const close = (): Promise<void> => {
-    if (!closing) {
-      hostLog('[host] closing the window');
-      closing = context.close().catch(() => undefined).then(() => closed);
-    }
-    return closing;
-  };
-
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
   const screenAddress = (id: string): string => `${APP_ORIGIN}/${encodeURIComponent(id)}.html`;
+  const toolkit = createChromiumToolkit({
+    context,
+    page,
+    platform,
+    screenAddress,
+    openExternal,
+    log: hostLog,
+    handleSignals: options.handleSignals ?? false,
+  });
   const showScreen = async (id: string): Promise<void> => {
     if (page.isClosed()) {
       hostLog(`[host] no window to show ${id}`);
@@ -196,35 +199,38 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
         alert: (message) => page.evaluate((m) => window.alert(m), message),
       };
 
-  const files = createFileServices({ appDir, hostDir: options.hostDir ?? appDir, cwd: process.cwd(), resourcesPath: '' });
-  const platformCall = createPlatformCall({
-    confirm: (m) => boxes.confirm(m),
-    alert: (m) => boxes.alert(m),
-    openExternal,
-    randomUUID,
-    osName: os.type(),
-    osRelease: os.release(),
+  // The window and quit rules of the host core, over the browser window; services registered
+  // before the application counts as ready.
+  let handle: HostRequestHandler = async () => undefined;
+  const firstScreen = options.screen ?? 'index';
+  const hostApp = createHostApp(toolkit, {
+    hostDir: options.hostDir ?? appDir,
+    firstScreen,
+    registerServices(app) {
+      const files = createFileServices({ appDir, hostDir: options.hostDir ?? appDir, cwd: process.cwd(), resourcesPath: '' });
+      const platformCall = createPlatformCall({
+        confirm: (m) => boxes.confirm(m),
+        alert: (m) => boxes.alert(m),
+        openExternal,
+        randomUUID,
+        osName: os.type(),
+        osRelease: os.release(),
+      });
+      handle = createHostServices({
+        files,
+        platformCall,
+        serviceRegistry: (action, service) => serviceRegistry(action, service),
+        quitApp: () => app.quitApp(),
+        forceQuitApp: () => app.forceQuitApp(),
+      });
+    },
   });
-  const handle = createHostServices({
-    files,
-    platformCall,
-    serviceRegistry: (action, service) => serviceRegistry(action, service),
-    quitApp: () => void close(),
-    forceQuitApp: () => void close(),
-  });
-
-  const menu = buildMenuModel(mac ? 'mac' : 'other');
-  const runMenuItem = async (item: MenuCommandItem): Promise<void> => {
-    hostLog(`[menu] ${item.label}`);
-    const action = item.action;
-    if (action.kind === 'screen') await showScreen(action.screen);
-    else if (action.kind === 'forceQuit') await close();
-    else if (action.kind === 'external') openExternal(action.address);
-    else {
-      const key = { cut: 'X', copy: 'C', paste: 'V' }[action.command];
-      await page.keyboard.press(`ControlOrMeta+${key}`);
-    }
+  const close = (): Promise<void> => {
+    hostApp.forceQuitApp();
+    return toolkit.whenClosed();
   };
+  // The strip shows the same model the core installs as the application menu.
+  const menu = buildMenuModel(menuPlatformOf(platform));
 
   // Serve the application folder; send navigations elsewhere to the system's handler.
   const byteStore = createByteStore();
@@ -271,8 +277,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     }
     try {
       if (message.kind === 'menu') {
-        const item = findMenuItem(menu, message.id);
-        if (item) void runMenuItem(item);
+        if (!toolkit.runMenuItem(message.id)) hostLog(`⚠️ [host] no menu item ${message.id}`);
         return { ok: true, value: null };
       }
       if (message.kind === 'external') {
@@ -311,9 +316,6 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
       setTimeout(() => void p.close().catch(() => undefined), 200);
     }
   });
-  page.on('close', () => {
-    if (!closing) void close();
-  });
 
   if (options.downloadDir) {
     const dir = path.resolve(options.downloadDir);
@@ -332,6 +334,8 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   }
 
   hostLog(`✅ [host] window open (${browserPath}, ${platform})`);
-  await showScreen(options.screen ?? 'index');
-  return { context, page, origin: APP_ORIGIN, appDir, screenAddress, showScreen, close, closed };
+  const firstLoad = page.waitForURL(screenAddress(firstScreen), { waitUntil: 'load' });
+  toolkit.fireReady();
+  await firstLoad;
+  return { context, page, origin: APP_ORIGIN, appDir, screenAddress, showScreen, close, closed: toolkit.closed };
 }

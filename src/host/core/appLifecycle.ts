@@ -26,6 +26,8 @@ export interface HostAppOptions {
   hostDir: string;
   /** Registers the host services (file, audio, platform calls, quit requests) before the app is ready. */
   registerServices?(app: HostApp): void;
+  /** Screen the main window opens with (default `index`; tests open others directly). */
+  firstScreen?: string;
 }
 
 export const MAIN_WINDOW = { width: 1200, height: 800 } as const;
@@ -60,7 +62,7 @@ export function createHostApp(toolkit: Toolkit, options: HostAppOptions): HostAp
       win.onLogEvent(event, () => log.info(CTX, `window ${event}`));
     }
     toolkit.setPermissionRule(permissionRule);
-    win.loadScreen('index');
+    win.loadScreen(options.firstScreen ?? 'index');
   };
 
   const forceQuitApp = (): void => {
