@@ -91,6 +91,14 @@ describe('checkContent on a copy of the demo song', () => {
     ['finds a sixth page', (dir) => cp(join(dir, 'easy', 'svg', `${demo}001.svg`), join(dir, 'easy', 'svg', `${demo}006.svg`)), 'unexpected file'],
     ['finds a badly named file', (dir) => writeFile(join(dir, 'easy', 'pdf', 'demo.pdf'), ''), 'unexpected file'],
     ['finds a missing recording', (dir) => rm(join(dir, 'audio', `${demo}.mp3`)), '00: missing'],
+    [
+      'finds a page that is not compact',
+      async (dir) => {
+        const path = join(dir, 'melody', 'svg', `${demo}001.svg`);
+        await writeFile(path, (await readFile(path, 'utf8')).replace('><', '>\n  <'));
+      },
+      'page 1 holds whitespace between its tags',
+    ],
   ])('%s', async (_name, damage, message) => {
     const dir = await copyDemo();
     try {

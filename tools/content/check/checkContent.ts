@@ -3,7 +3,7 @@
 // from each MusicXML file on the engraved measures, and the recording as long as the timeline.
 
 import { existsSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Catalogue, SongRecord } from '../../../src/catalogue/catalogueTypes.ts';
 import type { PlaybackOrderTables } from '../../../src/score/analysis/index.ts';
@@ -15,6 +15,8 @@ import { compareOverlays } from './overlayCheck.ts';
 
 export const MAX_OVERLAY_ERROR = 0.01;
 export const MAX_PAGES = 5;
+/** The whole package must stay well below what a download of it may weigh. */
+export const MAX_PACKAGE_BYTES = 60 * 1024 * 1024;
 
 export interface ArrangementReport {
   lnr: string;
@@ -104,7 +106,11 @@ async function checkArrangement(
     if (pdfPages !== pages) problems.push(`${label}: the PDF has ${pdfPages} pages, the SVG pages are ${pages}`);
   }
   const boxes = [];
-  for (let page = 1; page <= pages; page++) boxes.push(measureBoxesOf(await readFile(svgPath(packageDir, id, file, page), 'utf8'), page));
+  for (let page = 1; page <= pages; page++) {
+    const svg = await readFile(svgPath(packageDir, id, file, page), 'utf8');
+    if (/>\s+</.test(svg)) problems.push(`${label}: page ${page} holds whitespace between its tags`);
+    boxes.push(measureBoxesOf(svg, page));
+  }
   const xml = await readFile(xmlFile, 'utf8');
   problems.push(...musicXmlProblems(xml).map((p) => `${label}: ${p}`));
   const comparison = compareOverlays(xml, boxes, tables, `PA${record.lnr}`);
@@ -113,6 +119,16 @@ async function checkArrangement(
     problems.push(`${label}: overlay of measure ${comparison.worst} is ${comparison.maxError} tenths off the engraving`);
   }
   return { lnr: record.lnr, id, pages, maxError: comparison.maxError, seconds: comparison.seconds };
+}
+
+async function folderBytes(dir: string): Promise<number> {
+  if (!existsSync(dir)) return 0;
+  let total = 0;
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    total += entry.isDirectory() ? await folderBytes(path) : (await stat(path)).size;
+  }
+  return total;
 }
 
 /** Files in the package that the naming scheme does not expect for any catalogue record. */
@@ -169,6 +185,8 @@ export async function checkContent(
     }
   }
   problems.push(...(await strayFiles(packageDir, records)).map((p) => `unexpected file ${p}`));
+  const bytes = await folderBytes(packageDir);
+  if (bytes > MAX_PACKAGE_BYTES) problems.push(`the package holds ${(bytes / 1048576).toFixed(1)} MB, more than ${MAX_PACKAGE_BYTES / 1048576} MB`);
   const maxError = arrangements.reduce((m, a) => Math.max(m, a.maxError), 0);
   return { arrangements, problems, maxError };
 }
