@@ -6,6 +6,8 @@ import { createHeaderMenue, togglePlatformSpecificDivs } from '../navigation/too
 import { log } from '../shared/log.ts';
 import type { PlaybackOrderTables } from './analysis/index.ts';
 import { contentAddresses, loadScoreContent } from './contentLoader.ts';
+// Registers the phone builds' loaders; the desktop keeps its own (chosen by platform).
+import './loaders/phoneLoaders.ts';
 import { prefetchingFetch } from './prefetch.ts';
 import type { ScoreState } from './initXMLData.ts';
 import { BTN_PAUSE, BTN_PLAY, BTN_STOP, PlaybackController } from './playbackController.ts';

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { appDir, launchSongbook } from './support/launch.ts';
-import { ARRANGEMENTS, overlayAndStaffBoxes, songKeys } from './score-support/scoreApp.ts';
+import { ARRANGEMENTS, docsShot, overlayAndStaffBoxes, songKeys } from './score-support/scoreApp.ts';
 
 const ORIGIN = 'https://songbook.invalid';
 const DEMO = { lnr: '00', name: 'Tellowin-Aurelund-Demo' };
@@ -96,7 +96,7 @@ for (const song of [DEMO, REPEATS]) {
         if (arrangement === 'guitar' || arrangement === 'easy') {
           await expect(page.locator('#score')).toHaveCSS('opacity', '1');
           await page.locator('rect.measureOverlay[data-measure="2"]').hover();
-          await page.screenshot({ path: `docs/screenshot-score-${song.lnr === '00' ? 'demo' : 'repeats'}-${arrangement}.png` });
+          await page.screenshot({ path: docsShot(`screenshot-score-${song.lnr === '00' ? 'demo' : 'repeats'}-${arrangement}.png`) });
         }
       } finally {
         await app.close();
@@ -163,7 +163,7 @@ test('playback on a song with repeats: a click on a repeated measure plays its f
     expect(centre).not.toBeNull();
     const clamped = centre!.scrollY <= 0.5 || centre!.scrollY >= centre!.maxScroll - 0.5;
     if (!clamped) expect(Math.abs(centre!.middle - centre!.half)).toBeLessThan(3);
-    await page.screenshot({ path: 'docs/screenshot-score-playing-centred.png' });
+    await page.screenshot({ path: docsShot('screenshot-score-playing-centred.png') });
 
     // Stop goes back to the top.
     await page.locator('#btnStop').click();

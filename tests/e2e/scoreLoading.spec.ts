@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import path from 'node:path';
 import { launchSongbook, type LaunchedSongbook } from './support/launch.ts';
-import { fixtureApp, fixtureDir, overlayAndStaffBoxes, songKeys } from './score-support/scoreApp.ts';
+import { docsShot, fixtureApp, fixtureDir, overlayAndStaffBoxes, songKeys } from './score-support/scoreApp.ts';
 
 const ORIGIN = 'https://songbook.invalid';
 const fixture = {
@@ -69,7 +69,7 @@ test('the fixture score: page shown, every overlay on its engraved measure, unus
     const third = page.locator('rect.measureOverlay[data-measure="3"]');
     await third.hover();
     await expect(third).toHaveAttribute('fill', '#00a000');
-    await page.screenshot({ path: 'docs/screenshot-score-fixture.png' });
+    await page.screenshot({ path: docsShot('screenshot-score-fixture.png') });
     await page.mouse.move(5, 5);
     await expect(third).toHaveAttribute('fill', '#ffffff');
     await expect(third).toHaveAttribute('fill-opacity', '0.2');
@@ -116,7 +116,7 @@ test('two pages with a stored count of 3: pages 2 and 3 placed below page 1, pag
     await expect(page.locator('#score')).toHaveCSS('opacity', '1');
     await page.evaluate(() => window.scrollTo(0, document.getElementById('pointerPage2')!.getBoundingClientRect().top + window.scrollY - 300));
     await page.locator('rect.measureOverlay[data-measure="6"]').hover();
-    await page.screenshot({ path: 'docs/screenshot-score-fixture-page2.png' });
+    await page.screenshot({ path: docsShot('screenshot-score-fixture-page2.png') });
   } finally {
     await close();
   }

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { launchSongbook } from './support/launch.ts';
-import { fixtureApp, fixtureDir, songKeys } from './score-support/scoreApp.ts';
+import { docsShot, fixtureApp, fixtureDir, songKeys } from './score-support/scoreApp.ts';
 
 const ORIGIN = 'https://songbook.invalid';
 
@@ -111,7 +111,7 @@ test('a click on a measure plays from there, and the end of the timeline stops a
     expect(started.green).toEqual([8]);
     expect(started.time).toBeGreaterThan(13.95);
     expect(await shownControls(page)).toEqual(PLAYING);
-    await page.screenshot({ path: 'docs/screenshot-score-playing.png' });
+    await page.screenshot({ path: docsShot('screenshot-score-playing.png') });
     await expect.poll(() => shownControls(page), { timeout: 5000 }).toEqual(STOPPED);
     expect((await playerState(page)).green).toEqual([]);
   } finally {

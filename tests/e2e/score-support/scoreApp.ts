@@ -99,3 +99,6 @@ export async function overlayAndStaffBoxes(page: Page): Promise<{
     return { overlays, staves };
   });
 }
+
+/** Screenshots for the documentation go to docs/ only when asked for (UPDATE_DOCS_SCREENSHOTS=1). */
+export const docsShot = (name: string): string => `${process.env['UPDATE_DOCS_SCREENSHOTS'] ? 'docs' : 'test-results'}/${name}`;
