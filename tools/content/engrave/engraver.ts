@@ -2,7 +2,7 @@
 // same input always gives the same pages.
 
 import createVerovioModule from 'verovio/wasm';
-import { VerovioToolkit } from 'verovio/esm';
+import { enableLogToBuffer, VerovioToolkit } from 'verovio/esm';
 
 /** Toolkit px per staff-space half ("unit"); one tenth is unit / 5 px on the page. */
 export const UNIT = 9;
@@ -25,7 +25,11 @@ export interface EngraveOptions {
 let toolkit: Promise<VerovioToolkit> | undefined;
 
 function getToolkit(): Promise<VerovioToolkit> {
-  toolkit ??= createVerovioModule().then((module) => new VerovioToolkit(module));
+  // Messages go to the toolkit's buffer (read with getLog) instead of the console.
+  toolkit ??= createVerovioModule().then((module) => {
+    enableLogToBuffer(1, module);
+    return new VerovioToolkit(module);
+  });
   return toolkit;
 }
 

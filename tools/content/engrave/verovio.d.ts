@@ -15,4 +15,5 @@ declare module 'verovio/esm' {
     getLog(): string;
     getVersion(): string;
   }
+  export function enableLogToBuffer(value: number, module: unknown): void;
 }
