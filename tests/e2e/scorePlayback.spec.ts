@@ -119,6 +119,31 @@ test('a click on a measure plays from there, and the end of the timeline stops a
   }
 });
 
+test('Play before the recording has arrived waits for it, then starts at 0 s', async () => {
+  const { app, close } = await openFixture();
+  try {
+    const { page } = app;
+    // The recording now takes 1.5 s to arrive; the host still serves it.
+    await app.context.route('**/*.mp3', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fallback();
+    });
+    await page.reload();
+    await page.locator('rect.measureOverlay[data-measure="1"]').waitFor();
+    expect((await playerState(page)).ready).toBe(false);
+    await page.locator('#btnPlay').click();
+    await page.waitForTimeout(300);
+    expect(await shownControls(page)).toEqual(STOPPED);
+    expect((await playerState(page)).green).toEqual([]);
+    await expect.poll(() => shownControls(page), { timeout: 10_000, intervals: [50] }).toEqual(PLAYING);
+    // Entry 0 is the empty record (no duration): measure 1 follows at once.
+    await expect.poll(() => playerState(page).then((s) => s.green), { timeout: 2000, intervals: [20] }).toEqual([1]);
+    expect((await playerState(page)).time).toBeLessThan(0.5);
+  } finally {
+    await close();
+  }
+});
+
 test('a change of the window size loads the screen afresh at the new width', async () => {
   const { app, close } = await openFixture();
   try {
