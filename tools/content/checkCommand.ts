@@ -1,23 +1,34 @@
 // `songbook check-content`: checks the committed song package (files, names, pages, overlays,
 // recordings) and exits 1 when anything is wrong.
 //
-//   songbook check-content [--package DIR] [--data DIR]
+//   songbook check-content [--package DIR] [--data DIR] [--songs DIR]
+//
+// With the song sources at hand (songs/ by default) it also checks that the data files were
+// built from them.
 
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Catalogue } from '../../src/catalogue/catalogueTypes.ts';
 import type { PlaybackOrderTables } from '../../src/score/analysis/index.ts';
+import { existsSync } from 'node:fs';
 import { checkContent, MAX_OVERLAY_ERROR } from './check/checkContent.ts';
+import { sourceProblems } from './check/sourceCheck.ts';
 import { DATA_DIR, PACKAGE_DIR } from './contentPaths.ts';
+import { songFilesIn, SONGS_DIR } from './songFiles.ts';
+import { validateSongs } from './validateSongs.ts';
 
 export async function checkContentCommand(args: string[]): Promise<number> {
   let packageDir = PACKAGE_DIR;
   let dataDir = DATA_DIR;
+  let songsDir = SONGS_DIR;
   for (let i = 0; i < args.length; i++) {
     if (args[i] === '--package' && args[i + 1]) packageDir = args[++i];
     else if (args[i] === '--data' && args[i + 1]) dataDir = args[++i];
+    else if (args[i] === '--songs' && args[i + 1]) songsDir = args[++i];
     else {
-      console.error(`songbook check-content: unknown argument "${args[i]}"\nUsage: songbook check-content [--package DIR] [--data DIR]`);
+      console.error(
+        `songbook check-content: unknown argument "${args[i]}"\nUsage: songbook check-content [--package DIR] [--data DIR] [--songs DIR]`,
+      );
       return 1;
     }
   }
@@ -27,6 +38,11 @@ export async function checkContentCommand(args: string[]): Promise<number> {
     const report = await checkContent(packageDir, catalogue, tables, (a) => {
       console.log(`  ${a.lnr} ${a.id.padEnd(9)} ${a.pages} page(s), overlays within ${a.maxError.toFixed(5)} tenths, ${a.seconds.toFixed(3)} s`);
     });
+    if (existsSync(songsDir)) {
+      const packageList: unknown = JSON.parse(await readFile(join(dataDir, 'songPakete.json'), 'utf8'));
+      const sources = validateSongs(songFilesIn(songsDir));
+      report.problems.push(...sources.problems, ...sourceProblems(sources.songs, catalogue, tables, packageList));
+    }
     for (const p of report.problems) console.error(`❌ ${p}`);
     const summary = `${report.arrangements.length} arrangements, largest overlay error ${report.maxError.toFixed(5)} tenths (goal ≤ ${MAX_OVERLAY_ERROR})`;
     if (report.problems.length) {
