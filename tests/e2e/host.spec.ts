@@ -227,6 +227,15 @@ test('the media player plays a recording from a plain path, reporting its status
   expect(r.position).toBeGreaterThan(100);
 });
 
+test('page console lines reach the host log; a screen quit request ends the application', async () => {
+  app = await launchSongbook({ appDir: fixture });
+  await app.page.evaluate(() => console.log('Zeile aus der Seite'));
+  await expect.poll(() => app!.logs).toContain('[page] Zeile aus der Seite');
+  const closed = new Promise<void>((resolve) => app!.context.once('close', () => resolve()));
+  expect(await app.page.evaluate(() => window.hostInterface!.quitApp())).toBeUndefined();
+  await closed;
+});
+
 test('the window is 1200×800 and shows the start screen with its title', async () => {
   app = await launchSongbook();
   await expect(app.page).toHaveTitle('Tellowin - Aurelund');
