@@ -237,12 +237,22 @@ test('page console lines reach the host log; a screen quit request ends the appl
 });
 
 test('the window is 1200×800 and shows the start screen with its title', async () => {
-  app = await launchSongbook();
-  await expect(app.page).toHaveTitle('Tellowin - Aurelund');
-  const size = await app.page.evaluate(() => [window.outerWidth, window.outerHeight]);
-  expect(size).toEqual([1200, 800]);
-  await gotoScreen(app.page, 'index');
-  await expect(app.page).toHaveURL(`${app.origin}/index.html`);
+  test.skip(!existsSync('/usr/bin/Xvfb') || !existsSync('/usr/bin/xdotool'), 'needs Xvfb and xdotool');
+  const screen = await startPrivateDisplay();
+  try {
+    app = await launchSongbook({ display: screen.display });
+    await expect(app.page).toHaveTitle('Tellowin - Aurelund');
+    // The window as the display has it: its name and its size.
+    const win = screen.xdotool('search', '--onlyvisible', '--class', 'chromium').split('\n').pop()!;
+    await expect.poll(() => screen.xdotool('getwindowname', win)).toBe('Tellowin - Aurelund');
+    expect(screen.xdotool('getwindowgeometry', '--shell', win)).toMatch(/WIDTH=1200\nHEIGHT=800/);
+    await gotoScreen(app.page, 'hilfe');
+    await expect.poll(() => screen.xdotool('getwindowname', win)).toBe('Hilfe');
+  } finally {
+    await app?.close();
+    app = undefined;
+    await screen.stop();
+  }
 });
 
 /** Waits for a visible window matching the xdotool search, answers its id. */
