@@ -5,7 +5,14 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-want=(chromium)
+# A Chromium-family browser: Debian's chromium unless one is there already (the tests use chromium).
+browser_found=""
+if [ -n "${SONGBOOK_BROWSER:-}" ] && [ -x "${SONGBOOK_BROWSER}" ]; then browser_found=1; fi
+for b in chromium chromium-browser google-chrome google-chrome-stable microsoft-edge microsoft-edge-stable; do
+  if command -v "$b" >/dev/null 2>&1; then browser_found=1; fi
+done
+want=()
+if [ -z "$browser_found" ] || [ "${1:-}" = "--test" ]; then want+=(chromium); fi
 if [ "${1:-}" = "--test" ]; then
   want+=(xvfb xauth zenity imagemagick xdotool fluidsynth fluid-soundfont-gm lame fonts-dejavu-core)
 fi
