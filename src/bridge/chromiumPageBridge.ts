@@ -18,7 +18,8 @@ export interface ChromiumBridgeConfig {
 export type BridgeMessage =
   | { kind: 'request'; service: string; args: unknown[] }
   | { kind: 'menu'; id: string }
-  | { kind: 'external'; address: string };
+  | { kind: 'external'; address: string }
+  | { kind: 'permission'; name: string };
 
 export type BridgeReply = { ok: true; value: unknown } | { ok: false; error: string };
 
@@ -96,6 +97,39 @@ function isForeign(url: URL): boolean {
     location.href = parsed.href;
     return null;
   };
+
+  // The browser refuses every permission request; the host logs each one with its name.
+  const permission = (name: string): void => {
+    send({ kind: 'permission', name }).catch(() => undefined);
+  };
+  const media = navigator.mediaDevices;
+  if (media && typeof media.getUserMedia === 'function') {
+    const getUserMedia = media.getUserMedia.bind(media);
+    media.getUserMedia = (c?: MediaStreamConstraints) => {
+      permission(c?.video ? 'media (camera)' : 'media (microphone)');
+      return getUserMedia(c);
+    };
+  }
+  const geo = navigator.geolocation;
+  if (geo) {
+    const current = geo.getCurrentPosition.bind(geo);
+    const watch = geo.watchPosition.bind(geo);
+    geo.getCurrentPosition = (...a: Parameters<Geolocation['getCurrentPosition']>) => {
+      permission('geolocation');
+      current(...a);
+    };
+    geo.watchPosition = (...a: Parameters<Geolocation['watchPosition']>) => {
+      permission('geolocation');
+      return watch(...a);
+    };
+  }
+  if (typeof Notification !== 'undefined') {
+    const request = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = ((cb?: NotificationPermissionCallback) => {
+      permission('notifications');
+      return request(cb);
+    }) as typeof Notification.requestPermission;
+  }
 
   const menu = config.menu;
   const mountMenu = (): void => {

@@ -91,6 +91,10 @@ test('every permission request is refused', async () => {
     notify: await Notification.requestPermission(),
   }));
   expect(r).toEqual({ media: 'NotAllowedError', geo: 1, notify: 'denied' });
+  // Each request is logged with its name.
+  await expect
+    .poll(() => app!.logs.filter((l) => l.includes('permission refused')).map((l) => l.replace(/^.*permission refused: /, '')))
+    .toEqual(['media (microphone)', 'geolocation', 'notifications']);
 });
 
 test('links to other addresses go to the system handler and the window stays where it is', async () => {

@@ -1,5 +1,6 @@
-// The script the Chromium host injects into every screen: the built page bridge, preceded by its
-// configuration. Uses the built bundle when it exists, else bundles the source on the spot.
+// The script the Chromium host injects into every screen: the page bridge, preceded by its
+// configuration. From a checkout the source is bundled on the spot (so it never lags behind an
+// edit); without the sources the built bundle in dist/ is used.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +14,7 @@ async function bridgeBundle(): Promise<string> {
   if (cached) return cached;
   const built = path.join(repoRoot, 'dist', 'bridge', 'chromiumPageBridge.js');
   const source = path.join(repoRoot, 'src', 'bridge', 'chromiumPageBridge.ts');
-  if (existsSync(built)) {
+  if (!existsSync(source) && existsSync(built)) {
     cached = readFileSync(built, 'utf8').replace(/\n\/\/# sourceMappingURL=.*$/m, '');
   } else {
     const { build } = await import('esbuild');

@@ -179,6 +179,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     screenAddress,
     openExternal,
     log: hostLog,
+    record: emit,
     handleSignals: options.handleSignals ?? false,
   });
   const showScreen = async (id: string): Promise<void> => {
@@ -278,6 +279,10 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     try {
       if (message.kind === 'menu') {
         if (!toolkit.runMenuItem(message.id)) hostLog(`⚠️ [host] no menu item ${message.id}`);
+        return { ok: true, value: null };
+      }
+      if (message.kind === 'permission') {
+        toolkit.permissionRequested(String(message.name));
         return { ok: true, value: null };
       }
       if (message.kind === 'external') {

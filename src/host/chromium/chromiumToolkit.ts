@@ -14,6 +14,8 @@ export interface ChromiumToolkit extends Toolkit {
   readonly closed: Promise<void>;
   /** Resolves when the browser has closed after a quit (or at once when it is closed). */
   whenClosed(): Promise<void>;
+  /** A screen asked for a permission (the browser refuses it); the installed rule logs it. */
+  permissionRequested(name: string): void;
 }
 
 export interface ChromiumToolkitOptions {
@@ -23,6 +25,8 @@ export interface ChromiumToolkitOptions {
   screenAddress(id: string): string;
   openExternal(address: string): void;
   log(line: string): void;
+  /** Adds a line to the host's log listeners only (for lines the core already printed). */
+  record(line: string): void;
   /** Deliver SIGINT and SIGTERM to the host (the command does; tests in-process do not). */
   handleSignals: boolean;
 }
@@ -39,6 +43,7 @@ export function createChromiumToolkit(o: ChromiumToolkitOptions): ChromiumToolki
   let visible = true;
   let menu: Menu[] = [];
   let runItem: ((item: MenuCommandItem) => void) | null = null;
+  let permissionRule: ((permission: string) => boolean) | null = null;
 
   const closeBrowser = (): Promise<void> => {
     if (!closing) {
@@ -120,8 +125,10 @@ export function createChromiumToolkit(o: ChromiumToolkitOptions): ChromiumToolki
       menu = model;
       runItem = run;
     },
-    setPermissionRule() {
-      // The browser runs with --deny-permission-prompts: every request is refused there.
+    setPermissionRule(rule) {
+      // The browser runs with --deny-permission-prompts and refuses every request itself; the
+      // rule sees each request the page bridge reports, for the log.
+      permissionRule = rule;
     },
     editCommand(command) {
       const key = { cut: 'X', copy: 'C', paste: 'V' }[command];
@@ -145,6 +152,10 @@ export function createChromiumToolkit(o: ChromiumToolkitOptions): ChromiumToolki
         }
       }
       return false;
+    },
+    permissionRequested(name) {
+      const granted = permissionRule ? permissionRule(name) : false;
+      o.record(`⚠️ [app] permission ${granted ? 'granted' : 'refused'}: ${name}`);
     },
     closed,
     whenClosed: () => (closing ?? closed),
