@@ -19,7 +19,7 @@ describe('platform call service', () => {
     ['Device', 'getDeviceInfo', [], { platform: 'desktop', model: 'Linux', version: '6.1.0', uuid: 'uuid-1', frameworkVersion: '12.0.0', manufacturer: 'Desktop', isVirtual: false }],
     ['File', 'requestFileSystem', [], { name: 'persistent', root: { isFile: false, isDirectory: true, name: '', fullPath: '/', filesystem: { name: 'persistent' } } }],
     ['File', 'resolveLocalFileSystemURL', ['file:///a/b/song.mp3'], { isFile: false, isDirectory: true, name: 'song.mp3', fullPath: 'file:///a/b/song.mp3', nativeURL: 'file:///a/b/song.mp3' }],
-    ['File', 'resolveLocalFileSystemURL', ['cdvfile://x/'], { isFile: false, isDirectory: true, name: '', fullPath: 'cdvfile://x/', nativeURL: 'cdvfile://x/' }],
+    ['File', 'resolveLocalFileSystemURL', ['content://x/'], { isFile: false, isDirectory: true, name: '', fullPath: 'content://x/', nativeURL: 'content://x/' }],
     ['File', 'resolveLocalFileSystemURL', ['plain'], { isFile: false, isDirectory: true, name: 'plain', fullPath: 'plain', nativeURL: 'plain' }],
     ['File', 'resolveLocalFileSystemURL', undefined, { isFile: false, isDirectory: true, name: '', fullPath: '', nativeURL: '' }],
     ['File', 'getFile', [{}, 'a.txt'], { isFile: true, isDirectory: false, name: 'a.txt', fullPath: '/a.txt' }],
