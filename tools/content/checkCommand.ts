@@ -12,7 +12,7 @@ import type { Catalogue } from '../../src/catalogue/catalogueTypes.ts';
 import type { PlaybackOrderTables } from '../../src/score/analysis/index.ts';
 import { existsSync } from 'node:fs';
 import { checkContent, MAX_OVERLAY_ERROR } from './check/checkContent.ts';
-import { sourceProblems } from './check/sourceCheck.ts';
+import { sourceProblems, staleArrangements } from './check/sourceCheck.ts';
 import { DATA_DIR, PACKAGE_DIR } from './contentPaths.ts';
 import { songFilesIn, SONGS_DIR } from './songFiles.ts';
 import { validateSongs } from './validateSongs.ts';
@@ -42,6 +42,7 @@ export async function checkContentCommand(args: string[]): Promise<number> {
       const packageList: unknown = JSON.parse(await readFile(join(dataDir, 'songPakete.json'), 'utf8'));
       const sources = validateSongs(songFilesIn(songsDir));
       report.problems.push(...sources.problems, ...sourceProblems(sources.songs, catalogue, tables, packageList));
+      report.problems.push(...(await staleArrangements(packageDir, sources.songs)));
     }
     for (const p of report.problems) console.error(`❌ ${p}`);
     const summary = `${report.arrangements.length} arrangements, largest overlay error ${report.maxError.toFixed(5)} tenths (goal ≤ ${MAX_OVERLAY_ERROR})`;

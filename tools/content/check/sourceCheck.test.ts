@@ -1,9 +1,13 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { songFingerprint } from '../score/musicXmlWriter.ts';
 import type { Catalogue } from '../../../src/catalogue/catalogueTypes.ts';
 import { catalogueOf, packageListOf, playbackTablesOf } from '../catalogue.ts';
 import { playbackOrderOf } from '../playbackOrder.ts';
 import { parseSongSource } from '../songSource.ts';
-import { sourceProblems } from './sourceCheck.ts';
+import { sourceProblems, staleArrangements } from './sourceCheck.ts';
 
 const source = (lnr: string, title: string, melody: string): string =>
   `lnr: ${lnr}\ntitle: ${title}\nkey: C\ntime: 2/4\ntempo: 90\nmelody:\n${melody}\n`;
@@ -32,5 +36,24 @@ describe('sourceProblems', () => {
     const data = shipped();
     change(data);
     expect(sourceProblems(songs, data.catalogue, data.tables, data.list).join('\n')).toContain(message);
+  });
+});
+
+describe('staleArrangements', () => {
+  it('names the arrangements written from another version of the song', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'stale-'));
+    try {
+      const write = async (id: string, fingerprint: string): Promise<void> => {
+        await mkdir(join(dir, id, 'xml'), { recursive: true });
+        await writeFile(join(dir, id, 'xml', 'Kuckuck.xml'), `<miscellaneous-field name="song-source">${fingerprint}</miscellaneous-field>`);
+      };
+      await write('easy', songFingerprint(songs[1]));
+      await write('guitar', songFingerprint(songs[0]));
+      await write('melody', '0123456789abcdef');
+      expect(await staleArrangements(dir, [songs[1]])).toEqual(['song 01 changed since guitar, melody was built; run "songbook build-content"']);
+      expect(songFingerprint({ ...songs[1], sourcePath: 'elsewhere' })).toBe(songFingerprint(songs[1]));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,8 @@
 // Writes an arrangement as MusicXML 3.0 partwise with its layout: `defaults`, a `width` on every
 // measure and a `print` at every system start.
 
-import { DIVISIONS, type ChordKind, type ChordSymbol, type Pitch, type Step } from '../songModel.ts';
+import { createHash } from 'node:crypto';
+import { DIVISIONS, type SongSource, type ChordKind, type ChordSymbol, type Pitch, type Step } from '../songModel.ts';
 import type { Arrangement, Clef, StaffEvent, StaffPart } from './arrangementModel.ts';
 import { beatLength } from './durations.ts';
 import { guitarShapeOf } from './guitarShapes.ts';
@@ -16,6 +17,17 @@ const KIND_TEXT: Record<ChordKind, string> = {
   diminished: 'dim',
   'suspended-fourth': 'sus4',
 };
+
+/** A short fingerprint of the parsed song, written into the MusicXML to tell a stale file. */
+export function songFingerprint(song: SongSource): string {
+  const { sourcePath: _path, ...content } = song;
+  return createHash('sha256').update(JSON.stringify(content)).digest('hex').slice(0, 16);
+}
+
+/** The fingerprint a MusicXML file was written with, if any. */
+export function fingerprintOf(xml: string): string | undefined {
+  return /<miscellaneous-field name="song-source">([0-9a-f]+)<\/miscellaneous-field>/.exec(xml)?.[1];
+}
 
 export function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -277,6 +289,9 @@ export function writeMusicXml(arrangement: Arrangement, layout: ScoreLayout): st
   x.open('encoding');
   x.leaf('software', 'songbook build-content');
   x.close('encoding');
+  x.open('miscellaneous');
+  x.leaf('miscellaneous-field', songFingerprint(song), ' name="song-source"');
+  x.close('miscellaneous');
   x.close('identification');
   x.open('defaults');
   x.open('scaling');
