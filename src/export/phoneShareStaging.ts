@@ -1,9 +1,15 @@
 // The share folder staging on phones: the folder "share" in the external storage is emptied and
 // the chosen song's exportable files are copied into it under their share names.
-import { codeOf, copyInto, listFolder, removeEntry, removeFolder, resolveEntry, resolveFolder, subFolder } from '../bridge/phoneFileCalls.ts';
+import { codeOf, copyInto, fileIn, listFolder, removeEntry, removeFolder, resolveEntry, resolveFolder, subFolder } from '../bridge/phoneFileCalls.ts';
 import type { PhoneDirectoryEntry } from '../bridge/platformGlobals.ts';
 import { log } from '../shared/log.ts';
-import type { PhoneShareStaging } from './shareStaging.ts';
+import { shareFileName, type PhoneShareStaging } from './shareStaging.ts';
+
+/** Whether a staged name still belongs to the chosen song. Two choices in quick succession stage
+ *  side by side; the earlier one's copies must not outlive the later one's clearing. */
+function isCurrent(type: string, newName: string): boolean {
+  return newName === shareFileName(localStorage.getItem('filename') ?? '', type);
+}
 
 const CTX = 'share staging';
 
@@ -39,10 +45,31 @@ export const phoneShareStaging: PhoneShareStaging = {
       log.fail(CTX, `Share-Ordner nicht erreichbar: ${codeOf(error)}`);
       return;
     }
+    if (!isCurrent(type, newName)) {
+      log.info(CTX, `${newName} übersprungen: inzwischen ist ein anderes Lied gewählt`);
+      return;
+    }
+    let source;
     try {
-      await copyInto(await resolveEntry(sourcePath), folder, newName);
+      source = await resolveEntry(sourcePath);
     } catch (error) {
       // A missing source (an arrangement without that file) is no error worth reporting.
+      log.info(CTX, `${type} nicht bereitgestellt (${sourcePath}): ${codeOf(error)}`);
+      return;
+    }
+    try {
+      // A copy of the same name from a staging close before this one gives way to this one.
+      await removeEntry(await fileIn(folder, newName)).catch(() => undefined);
+    } catch {
+      // none there
+    }
+    try {
+      const copy = await copyInto(source, folder, newName);
+      if (!isCurrent(type, newName)) {
+        await removeEntry(copy).catch(() => undefined);
+        return;
+      }
+    } catch (error) {
       log.info(CTX, `${type} nicht bereitgestellt (${sourcePath}): ${codeOf(error)}`);
       return;
     }

@@ -7,22 +7,10 @@ import {
   listDirectoryContents,
   markPaketLocation,
   setPhoneLocationStep,
-  type PhoneFolders,
   type PhoneLocationStep,
   type RegistryContext,
 } from './registry.ts';
 import { androidCandidates, androidDecision, iosCandidates } from './registryLocations.ts';
-
-/** The phone framework's folders in the registry's form; undefined off the phone. */
-export function currentPhoneFolders(): PhoneFolders | undefined {
-  const file = typeof window === 'undefined' ? undefined : window.phoneFramework?.file;
-  if (!file) return undefined;
-  return {
-    applicationDirectory: file.applicationDirectory,
-    externalDataDirectory: file.externalDataDirectory ?? undefined,
-    documentsDirectory: file.documentsDirectory ?? undefined,
-  };
-}
 
 /** Found folder and location per tag, kept for the rest of the screen's life. */
 export const rememberedLocations = new Map<string, { folder: string; location: PackageLocation }>();
