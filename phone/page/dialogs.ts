@@ -16,6 +16,8 @@ const CSS = `
 .phoneDialogButtons { display: flex; border-top: 1px solid #ddd; }
 .phoneDialogButton { flex: 1; border: 0; background: none; font-size: 16px; padding: 12px 8px; color: #0a62c9; cursor: pointer; }
 .phoneDialogButton + .phoneDialogButton { border-left: 1px solid #ddd; }
+.phoneDialogButton:focus { outline: none; }
+.phoneDialogButton:focus-visible { background: #eef4fc; }
 .phoneSheetBackdrop { align-items: flex-end; }
 .phoneSheet { background: #f4f4f6; width: 100%; border-radius: 14px 14px 0 0; padding: 14px 14px 20px; box-sizing: border-box; }
 .phoneSheet h2 { font-size: 15px; margin: 0 0 10px; text-align: center; }
