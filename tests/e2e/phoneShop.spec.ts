@@ -31,7 +31,8 @@ async function phoneAtTitleList(os: 'android' | 'ios', server: PackageServer | n
 }
 
 async function startInstall(app: LaunchedSongbook): Promise<void> {
-  await gotoScreen(app.page, 'shop');
+  await app.page.locator('#id_SHOP').click(); // online: the toolbar opens the package screen
+  await app.page.waitForURL(/shop\.html$/);
   await expect(app.page.locator('#paketList .paketRow')).toHaveCount(1);
   await app.page.locator('#paketList .paketDownload').click();
   await answerDialog(app.page, SHOP_TEXTS.confirmTitle, 'Ja', SHOP_TEXTS.confirmText('QMB'));

@@ -205,6 +205,7 @@ for (const { os, where } of SCORE_CASES) {
       await page.locator('#svg_scoreContentP1').waitFor({ timeout: 15_000 });
       await expect.poll(() => page.locator('rect.measureOverlay').count()).toBeGreaterThan(4);
       await expect.poll(() => app.logs.some((l) => /Aufnahme|Audio/.test(l) && l.includes('❌'))).toBe(false);
+      await page.waitForTimeout(1500); // the page fades in
       await page.screenshot({ path: `docs/screenshot-phone-score-${os}-${downloaded ? 'downloaded' : 'app'}.png` });
       expect(app.logs.filter((l) => l.includes('❌') && l.includes('[page]'))).toEqual([]);
     } finally {
