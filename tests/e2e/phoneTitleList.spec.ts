@@ -149,6 +149,11 @@ test('android: choosing A then B stages only B\'s files; the recording is copied
     expect(statSync(temp).mtimeMs).toBe(copiedAt);
     await stagedFiles(app, 'android', names);
 
+    // The list preview plays the temporary copy through the phone's media player.
+    await page.locator('#btnPlay').click();
+    await expect.poll(() => app.logs.some((l) => /\[media\] metadata of file:\/\/\/storage\/.*\/temp\/Bruder_Jakob\.mp3: \d+(\.\d+)? s/.test(l))).toBe(true);
+    await expect(page.locator('#btnPlay img')).toHaveAttribute('src', /btnPause\.svg$/);
+
     await page.locator('#id_SHARE').click();
     await page.waitForURL(/share\.html$/);
     await expect.poll(() => page.locator('#shareHeading').innerText()).toBe('Teilen');
