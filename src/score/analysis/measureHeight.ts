@@ -77,10 +77,13 @@ export interface MeasureHeights {
   readonly index: ScoreIndex;
   readonly structure: XMLStructure;
   readonly staffSizes: StaffSizes;
-  getMeasureHeight(measureNumber: string, staffDistanceDefault: number, staffHeight: number, lastMeasureHeight: number, PartID?: string): number;
-  getMeasureHeightH1(measureNumber: string, staffDistanceDefault: number, staffHeight: number, lastMeasureHeight: number, PartID?: string): number;
-  getMeasureHeightOriginal(measureNumber: string, staffDistanceDefault: number, staffHeight: number, lastMeasureHeight: number, PartID?: string): number;
+  getMeasureHeight: HeightRule;
+  getMeasureHeightH1: HeightRule;
+  getMeasureHeightOriginal: HeightRule;
 }
+
+/** Height of the measure with this number; `lastMeasureHeight` stands in where the measure sets none. */
+type HeightRule = (measureNumber: string, staffDistanceDefault: number, staffHeight: number, lastMeasureHeight: number, PartID?: string) => number;
 
 /**
  * The height rules over `index`. The structure type is computed once here; with `classifyEachTime`
@@ -164,41 +167,27 @@ export function createMeasureHeights(
   };
 }
 
-/** Height rule by structure type. Pass `heights` to keep one analysis's staff sizes and index. */
-export function getMeasureHeight(
+/** One of the height rules over a document; pass `heights` to keep one analysis's staff sizes and index. */
+type DocumentHeightRule = (
   xmlDoc: XmlDocument,
   measureNumber: string,
   staffDistanceDefault: number,
   staffHeight: number,
   lastMeasureHeight: number,
   PartID?: string,
-  heights: MeasureHeights = createMeasureHeights(indexScore(xmlDoc)),
-): number {
-  return heights.getMeasureHeight(measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight, PartID);
+  heights?: MeasureHeights,
+) => number;
+
+function overDocument(rule: 'getMeasureHeight' | 'getMeasureHeightH1' | 'getMeasureHeightOriginal'): DocumentHeightRule {
+  return (xmlDoc, measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight, PartID, heights = createMeasureHeights(indexScore(xmlDoc))) =>
+    heights[rule](measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight, PartID);
 }
+
+/** Height rule by structure type. */
+export const getMeasureHeight: DocumentHeightRule = overDocument('getMeasureHeight');
 
 /** Two-staff rule: one part written on two or more staves. */
-export function getMeasureHeightH1(
-  xmlDoc: XmlDocument,
-  measureNumber: string,
-  staffDistanceDefault: number,
-  staffHeight: number,
-  lastMeasureHeight: number,
-  PartID?: string,
-  heights: MeasureHeights = createMeasureHeights(indexScore(xmlDoc)),
-): number {
-  return heights.getMeasureHeightH1(measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight, PartID);
-}
+export const getMeasureHeightH1: DocumentHeightRule = overDocument('getMeasureHeightH1');
 
 /** Per-part rule: single-staff parts and scores of several parts. */
-export function getMeasureHeightOriginal(
-  xmlDoc: XmlDocument,
-  measureNumber: string,
-  staffDistanceDefault: number,
-  staffHeight: number,
-  lastMeasureHeight: number,
-  PartID?: string,
-  heights: MeasureHeights = createMeasureHeights(indexScore(xmlDoc)),
-): number {
-  return heights.getMeasureHeightOriginal(measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight, PartID);
-}
+export const getMeasureHeightOriginal: DocumentHeightRule = overDocument('getMeasureHeightOriginal');
