@@ -138,10 +138,13 @@ test('ios: the chosen song block names the song and its package, and its button 
     await answerDialog(app.page, SHOP_TEXTS.confirmTitle, 'Nein');
     await app.page.waitForTimeout(200);
     await expect(app.page.locator('#downloadPanel')).toBeHidden();
-    // Outside debug mode a click on a title does nothing.
+    // Outside debug mode a click on a title does nothing; in debug mode it asks.
     await app.page.locator('#paketList .paketTitel').click();
     await app.page.waitForTimeout(300);
     await expect(app.page.locator('.phoneDialog')).toHaveCount(0);
+    await app.page.evaluate(() => localStorage.setItem('DebugModus', '1'));
+    await app.page.locator('#paketList .paketTitel').click();
+    await answerDialog(app.page, SHOP_TEXTS.confirmTitle, 'Nein', SHOP_TEXTS.confirmText('QMB'));
   } finally {
     await app.close();
   }
@@ -167,6 +170,9 @@ test('android: cancel asks, "Nein" goes on, "Ja" shows the title list and leaves
     expect(statSync(partial).size).toBeGreaterThan(0);
     expect((await storedRecord(page))?.location).toBeNull();
     expect(app.logs.some((l) => l.includes('abandoned'))).toBe(true);
+    // The next start removes it.
+    await gotoScreen(page, 'index');
+    await expect.poll(() => existsSync(partial)).toBe(false);
   } finally {
     await app.close();
     await server.close();
