@@ -63,6 +63,23 @@ const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
+/** A player whose source is set and whose element has data: a play starts at once. */
+async function ready() {
+  const made = make();
+  await flush();
+  made.audio.readyState = 4;
+  made.audio.fire('canplay');
+  return made;
+}
+
+/** A ready player that has been told to play and is playing. */
+async function playing() {
+  const made = await ready();
+  made.player.play();
+  await flush();
+  return made;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   host = { getAudioFilePath: vi.fn(async (p: string) => `file:///opt/app/Content/${p}`), appFolderAddress: 'file:///opt/app' };
@@ -161,11 +178,8 @@ describe('play before and after the source', () => {
   });
 
   it('a refused play reaches on error', async () => {
-    const { player, audio, errors } = make();
-    await flush();
+    const { player, audio, errors } = await ready();
     audio.refusePlay = new Error('NotAllowedError: play() failed');
-    audio.readyState = 4;
-    audio.fire('canplay');
     player.play();
     await flush();
     expect(errors).toEqual([{ code: 0, message: 'NotAllowedError: play() failed' }]);
@@ -184,12 +198,7 @@ describe('notifications and status', () => {
   });
 
   it('stop on a playing player reports 4, then 3 when the pause is confirmed; on a paused one only 4', async () => {
-    const { player, audio, statuses } = make();
-    await flush();
-    audio.readyState = 4;
-    audio.fire('canplay');
-    player.play();
-    await flush();
+    const { player, audio, statuses } = await playing();
     audio.currentTime = 12;
     player.stop();
     await flush();
@@ -225,12 +234,7 @@ describe('notifications and status', () => {
   });
 
   it('release reports 0, empties the element, and a late pause of the element does not undo it', async () => {
-    const { player, audio, statuses } = make();
-    await flush();
-    audio.readyState = 4;
-    audio.fire('canplay');
-    player.play();
-    await flush();
+    const { player, audio, statuses } = await playing();
     player.release();
     await flush();
     expect(statuses).toEqual([2, 0]);
