@@ -1,9 +1,8 @@
 // A 16-second recording for the fixture score: one tone per half note (120 quarters a minute),
 // so a listener hears each measure change. Run: npx tsx tests/e2e/score-fixtures/makeRecording.ts
-import { execFileSync } from 'node:child_process';
-import { writeFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { writeMp3 } from '../support/wav.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const rate = 22050;
@@ -16,20 +15,4 @@ freqs.forEach((f, k) => {
     samples[k * rate + i] = Math.round(9000 * envelope * Math.sin(2 * Math.PI * f * t));
   }
 });
-const header = Buffer.alloc(44);
-header.write('RIFF', 0);
-header.writeUInt32LE(36 + samples.byteLength, 4);
-header.write('WAVEfmt ', 8);
-header.writeUInt32LE(16, 16);
-header.writeUInt16LE(1, 20);
-header.writeUInt16LE(1, 22);
-header.writeUInt32LE(rate, 24);
-header.writeUInt32LE(rate * 2, 28);
-header.writeUInt16LE(2, 32);
-header.writeUInt16LE(16, 34);
-header.write('data', 36);
-header.writeUInt32LE(samples.byteLength, 40);
-const wav = path.join(here, 'Fixture.wav');
-writeFileSync(wav, Buffer.concat([header, Buffer.from(samples.buffer)]));
-execFileSync('lame', ['--quiet', '-b', '64', wav, path.join(here, 'Fixture.mp3')]);
-rmSync(wav);
+writeMp3(path.join(here, 'Fixture.mp3'), samples, rate);
