@@ -7,6 +7,7 @@ import { analyseScore, buildMeasureSequence, createScoreAnalysis, fallbackPlayba
 import { parseXmlText } from '../src/score/analysis/nodeXml.ts';
 import { generateScore } from '../src/score/analysis/scoreGenerator.ts';
 import type { XmlDocument } from '../src/score/analysis/types.ts';
+import { median } from './support/stats.ts';
 
 const GOAL_MS = 5;
 
@@ -33,10 +34,7 @@ function measurePair(a: () => void, aCalls: number, b: () => void, bCalls: numbe
     ta.push(round(a, aCalls));
     tb.push(round(b, bCalls));
   }
-  const stats = (xs: number[]) => {
-    const sorted = [...xs].sort((x, y) => x - y);
-    return { median: sorted[Math.floor(sorted.length / 2)], best: sorted[0] };
-  };
+  const stats = (xs: number[]) => ({ median: median(xs), best: Math.min(...xs) });
   return { a: stats(ta), b: stats(tb) };
 }
 

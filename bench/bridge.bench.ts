@@ -2,21 +2,25 @@
 // reads the file, bytes cross to the page, the page holds a Uint8Array). Baseline in the same
 // run: the page fetching the same file by address from the application origin.
 // Goal: ≤ 1 s for the bridge read.
+//
+// Without a display the benchmark starts itself again under xvfb-run.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { launchSongbook } from '../tests/e2e/support/launch.ts';
+import { runOnDisplay } from './support/display.ts';
+import { median } from './support/stats.ts';
 
 const SIZE = 10 * 1024 * 1024;
 const RUNS = 5;
 const GOAL_MS = 1000;
 
+runOnDisplay(import.meta.url);
+
 const appDir = mkdtempSync(path.join(os.tmpdir(), 'songbook-bench-'));
 writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>bench</title>');
 writeFileSync(path.join(appDir, 'big.bin'), randomBytes(SIZE));
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 const app = await launchSongbook({ appDir });
 const quiet = app.logs; // host lines are kept, not printed

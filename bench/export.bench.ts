@@ -7,26 +7,20 @@
 //           download path, the floor for any export)
 //
 // Without a display the benchmark starts itself again under xvfb-run.
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { appDir, launchSongbook } from '../tests/e2e/support/launch.ts';
+import { launchSongbook } from '../tests/e2e/support/launch.ts';
+import { linkedAppFolder } from './support/appFolder.ts';
+import { runOnDisplay } from './support/display.ts';
+import { median } from './support/stats.ts';
 
 const SIZE = 10 * 1024 * 1024;
 const RUNS = 7;
 const GOAL_MS = 1000;
 const NAME = 'Bench-Export';
 
-if (!process.env['DISPLAY']) {
-  const self = fileURLToPath(import.meta.url);
-  const res = spawnSync('xvfb-run', ['-a', '-s', '-screen 0 1920x1200x24', process.execPath, '--import', 'tsx', self], {
-    stdio: 'inherit',
-    env: { ...process.env, GSETTINGS_BACKEND: 'memory' },
-  });
-  process.exit(res.status ?? 1);
-}
+runOnDisplay(import.meta.url);
 
 /** Deterministic bytes that do not compress (a small xorshift generator). */
 function noise(size: number): Uint8Array {
@@ -42,8 +36,7 @@ function noise(size: number): Uint8Array {
 }
 
 function benchApp(): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'songbook-bench-app-'));
-  for (const entry of readdirSync(appDir)) if (entry !== 'Content') symlinkSync(path.join(appDir, entry), path.join(dir, entry));
+  const dir = linkedAppFolder('songbook-bench-app-');
   const audio = path.join(dir, 'Content', 'QMB', 'audio');
   mkdirSync(audio, { recursive: true });
   writeFileSync(path.join(audio, `${NAME}.mp3`), noise(SIZE));
@@ -57,11 +50,6 @@ async function waitForFile(file: string, size: number): Promise<void> {
     if (Date.now() > deadline) throw new Error(`${file} did not arrive`);
     await new Promise((r) => setTimeout(r, 2));
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const dir = benchApp();

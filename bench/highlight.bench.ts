@@ -8,25 +8,19 @@
 // Goal: max ≤ 17 ms (one display frame) for the mended timers.
 //
 // Without a display the benchmark starts itself again under xvfb-run.
-import { spawnSync, execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { appDir, launchSongbook } from '../tests/e2e/support/launch.ts';
+import { launchSongbook } from '../tests/e2e/support/launch.ts';
+import { writeMp3 } from '../tests/e2e/support/wav.ts';
+import { linkedAppFolder } from './support/appFolder.ts';
+import { runOnDisplay } from './support/display.ts';
 
 const ENTRIES = 240;
 const GOAL_MS = 17;
 
-if (!process.env['DISPLAY']) {
-  const self = fileURLToPath(import.meta.url);
-  const res = spawnSync('xvfb-run', ['-a', '-s', '-screen 0 1920x1200x24', process.execPath, '--import', 'tsx', self], {
-    stdio: 'inherit',
-    env: { ...process.env, GSETTINGS_BACKEND: 'memory' },
-  });
-  process.exit(res.status ?? 1);
-}
+runOnDisplay(import.meta.url);
 
 const repo = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -40,23 +34,7 @@ function recording(file: string, seconds: number): void {
   const rate = 22050;
   const samples = new Int16Array(rate * seconds);
   for (let i = 0; i < samples.length; i++) samples[i] = Math.round(3000 * Math.sin((2 * Math.PI * 220 * i) / rate));
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + samples.byteLength, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(samples.byteLength, 40);
-  const wav = `${file}.wav`;
-  writeFileSync(wav, Buffer.concat([header, Buffer.from(samples.buffer)]));
-  execFileSync('lame', ['--quiet', '-b', '64', wav, file]);
-  rmSync(wav);
+  writeMp3(file, samples, rate);
 }
 
 // The page side: the screen's own controller, view and waveform player, twice.
@@ -115,9 +93,8 @@ function stats(errors: number[]): { max: number; p95: number; mean: number } {
   };
 }
 
-const dir = mkdtempSync(path.join(os.tmpdir(), 'songbook-bench-highlight-'));
+const dir = linkedAppFolder('songbook-bench-highlight-');
 try {
-  for (const entry of readdirSync(appDir)) if (entry !== 'Content') symlinkSync(path.join(appDir, entry), path.join(dir, entry));
   const total = durations().reduce((a, b) => a + b, 0);
   recording(path.join(dir, 'bench-recording.mp3'), Math.ceil(total) + 3);
   const bundle = await build({

@@ -8,26 +8,20 @@
 // on a fresh page load; medians are compared.
 //
 // Without a display the benchmark starts itself again under xvfb-run.
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_ORIGIN } from '../src/host/chromium/chromiumHost.ts';
 import { appDir, launchSongbook } from '../tests/e2e/support/launch.ts';
 import { songKeys } from '../tests/e2e/score-support/scoreApp.ts';
+import { linkedAppFolder } from './support/appFolder.ts';
+import { runOnDisplay } from './support/display.ts';
+import { median } from './support/stats.ts';
 
 const RUNS = 7;
 const GOAL_RATIO = 10;
 
-if (!process.env['DISPLAY']) {
-  const self = fileURLToPath(import.meta.url);
-  const res = spawnSync('xvfb-run', ['-a', '-s', '-screen 0 1920x1200x24', process.execPath, '--import', 'tsx', self], {
-    stdio: 'inherit',
-    env: { ...process.env, GSETTINGS_BACKEND: 'memory' },
-  });
-  process.exit(res.status ?? 1);
-}
+runOnDisplay(import.meta.url);
 
 const repo = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const demoName = 'Tellowin-Aurelund-Demo';
@@ -65,8 +59,7 @@ function packageScores(): Score[] {
 /** The application folder of the run and the scores to time: the package's, or without one the
  *  small engraved test score as a package of its own. */
 function benchApp(): { dir: string; scores: Score[] } {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'songbook-bench-render-'));
-  for (const entry of readdirSync(appDir)) symlinkSync(path.join(appDir, entry), path.join(dir, entry));
+  const dir = linkedAppFolder('songbook-bench-render-', { withContent: true });
   copyFileSync(path.join(repo, 'node_modules', 'opensheetmusicdisplay', 'build', 'opensheetmusicdisplay.min.js'), path.join(dir, 'bench-osmd.js'));
   const scores = packageScores();
   if (scores.length) return { dir, scores };
@@ -128,11 +121,6 @@ window.__osmdRun = (async () => {
   return performance.now() - start;
 })();
 </script></body></html>`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const { dir, scores } = benchApp();

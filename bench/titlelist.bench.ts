@@ -7,21 +7,14 @@
 //   plainFilter  one pass over the rows that shows or hides each by a lower-case substring test
 //
 // Without a display the benchmark starts itself again under xvfb-run.
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { launchSongbook } from '../tests/e2e/support/launch.ts';
+import { runOnDisplay } from './support/display.ts';
+import { median } from './support/stats.ts';
 
 const BUILDS = 25;
 const KEYSTROKES = 200;
 
-if (!process.env['DISPLAY']) {
-  const self = fileURLToPath(import.meta.url);
-  const res = spawnSync('xvfb-run', ['-a', '-s', '-screen 0 1920x1200x24', process.execPath, '--import', 'tsx', self], {
-    stdio: 'inherit',
-    env: { ...process.env, GSETTINGS_BACKEND: 'memory' },
-  });
-  process.exit(res.status ?? 1);
-}
+runOnDisplay(import.meta.url);
 
 const seed = {
   platform: 'desktop',
@@ -34,7 +27,7 @@ const seed = {
 
 function stats(samples: number[]): { median: number; p95: number } {
   const s = [...samples].sort((a, b) => a - b);
-  return { median: s[Math.floor(s.length / 2)]!, p95: s[Math.min(s.length - 1, Math.floor(s.length * 0.95))]! };
+  return { median: median(samples), p95: s[Math.min(s.length - 1, Math.floor(s.length * 0.95))]! };
 }
 
 const app = await launchSongbook({ screen: 'start', seedLocalStorage: seed });
