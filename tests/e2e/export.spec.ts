@@ -6,10 +6,9 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import os from 'node:os';
 import path from 'node:path';
 import { launchSongbook, type LaunchedSongbook } from './support/launch.ts';
+import { docsShot } from './support/screenshots.ts';
 
 const ORIGIN = 'https://songbook.invalid';
-/** Screenshots for the documentation go to docs/ only when asked for (UPDATE_DOCS_SCREENSHOTS=1). */
-const docsShot = (name: string): string => `${process.env['UPDATE_DOCS_SCREENSHOTS'] ? 'docs' : 'test-results'}/${name}`;
 const DEMO = 'Tellowin-Aurelund-Demo';
 
 /** The keys the title list writes on the desktop for the demo entry in an arrangement. */

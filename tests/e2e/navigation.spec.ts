@@ -1,11 +1,10 @@
 // Toolbar, platform texts, help and info screens in the real host window.
 import { expect, test, type Page } from '@playwright/test';
 import { launchSongbook, type LaunchedSongbook } from './support/launch.ts';
+import { docsShot } from './support/screenshots.ts';
 import { settings } from '../../src/shared/settings.ts';
 
 const ORIGIN = 'https://songbook.invalid';
-/** Screenshots for the documentation go to docs/ only when asked for (UPDATE_DOCS_SCREENSHOTS=1). */
-const docsShot = (name: string): string => `${process.env['UPDATE_DOCS_SCREENSHOTS'] ? 'docs' : 'test-results'}/${name}`;
 const desktop = { platform: 'desktop' };
 
 async function open(screen: string, seed: Record<string, string> = desktop, width = 1200): Promise<LaunchedSongbook> {

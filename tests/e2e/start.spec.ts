@@ -1,20 +1,7 @@
 // Start screen and debug screen in the real host window.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { launchSongbook } from './support/launch.ts';
-
-
-/** A screenshot of the window; a capture can fail while another window is being drawn. */
-async function shot(page: Page, path: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await page.screenshot({ path });
-      return;
-    } catch (error) {
-      if (attempt === 5) throw error;
-      await page.waitForTimeout(300);
-    }
-  }
-}
+import { shot } from './support/screenshots.ts';
 
 test('a normal start shows the title list 5000 ms after the start screen loaded, registry done, ready handling once', async () => {
   // Leftovers of an earlier run: debug mode on, favourites view on, an old "external" record.

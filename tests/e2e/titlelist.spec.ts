@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { gotoScreen, launchSongbook, type LaunchedSongbook } from './support/launch.ts';
+import { docsShot, shot } from './support/screenshots.ts';
 
 
 interface Song { lnr: string; sortnr: string; titel: string; dateiname: string; textanfang?: string }
@@ -54,22 +55,6 @@ const visibleRows = (page: Page) =>
   page.$$eval('#songList > *', (els) => els.filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.getAttribute('lnr')));
 const store = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
 const src = (page: Page, id: string) => page.locator(`#${id}`).getAttribute('src');
-
-/** Where a screenshot for the documentation goes: docs/ when asked for (UPDATE_DOCS_SCREENSHOTS=1),
- *  else test-results/, so that a test run leaves the working tree as it was. */
-const docsShot = (name: string) => `${process.env.UPDATE_DOCS_SCREENSHOTS ? 'docs' : 'test-results'}/${name}`;
-
-async function shot(page: Page, path: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await page.screenshot({ path });
-      return;
-    } catch (error) {
-      if (attempt === 5) throw error;
-      await page.waitForTimeout(300);
-    }
-  }
-}
 
 async function activate(page: Page, lnr: string): Promise<void> {
   await page.locator(`#id_${lnr}`).click();

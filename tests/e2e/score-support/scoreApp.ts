@@ -7,6 +7,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { appDir } from '../support/launch.ts';
 
+export { docsShot } from '../support/screenshots.ts';
+
 export const fixtureDir = path.join(path.dirname(appDir), 'tests', 'e2e', 'score-fixtures');
 
 export const ARRANGEMENTS = ['easy', 'guitar', 'keyboardF', 'keyboardG', 'melody'] as const;
@@ -99,6 +101,3 @@ export async function overlayAndStaffBoxes(page: Page): Promise<{
     return { overlays, staves };
   });
 }
-
-/** Screenshots for the documentation go to docs/ only when asked for (UPDATE_DOCS_SCREENSHOTS=1). */
-export const docsShot = (name: string): string => `${process.env['UPDATE_DOCS_SCREENSHOTS'] ? 'docs' : 'test-results'}/${name}`;
