@@ -1,11 +1,12 @@
 // Export screen in the real host window: the files of the chosen song saved through the host's
 // download handling (its save-into-folder setting), byte for byte, under the suggested names.
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { launchSongbook, type LaunchedSongbook } from './support/launch.ts';
+import { startPrivateDisplay } from './support/privateDisplay.ts';
 import { docsShot } from './support/screenshots.ts';
 
 const ORIGIN = 'https://songbook.invalid';
@@ -189,23 +190,6 @@ test('from the title list: the demo chosen in "Gitarre", exported through the to
   }
 });
 
-/** A display of this test's own, so that no other test's window takes the pointer or the keys
- *  while the save dialog is driven. */
-async function ownDisplay(): Promise<{ display: string; server: ChildProcess }> {
-  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
-  const number = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    server.stdio[3]!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) resolve(text.trim());
-    });
-    server.on('exit', (code) => reject(new Error(`Xvfb ended with ${code}`)));
-  });
-  return { display: `:${number}`, server };
-}
-
 let xDisplay = process.env['DISPLAY'] ?? '';
 
 /** Runs xdotool in the test's display; answers its output ('' when it finds nothing). */
@@ -249,12 +233,11 @@ async function clickSave(dialog: string): Promise<void> {
 
 test('through the real save dialog: the suggested name is filled in, the chosen folder gets the file, a cancel saves nothing', async ({}, testInfo) => {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'songbook-chosen-'));
-  const { display, server } = await ownDisplay();
-  const sharedDisplay = process.env['DISPLAY'];
-  process.env['DISPLAY'] = xDisplay = display;
-  const app = await launchSongbook({ screen: 'share', downloadDir: null, seedLocalStorage: demoKeys('guitar') }).finally(() => {
-    process.env['DISPLAY'] = sharedDisplay;
-  });
+  // A display of this test's own, so that no other test's window takes the pointer or the keys
+  // while the save dialog is driven.
+  const screen = await startPrivateDisplay('1600x1000x24');
+  xDisplay = screen.display;
+  const app = await launchSongbook({ screen: 'share', downloadDir: null, seedLocalStorage: demoKeys('guitar'), display: screen.display });
   try {
     const { page } = app;
     const alerts = answerAlerts(page);
@@ -279,7 +262,7 @@ test('through the real save dialog: the suggested name is filled in, the chosen 
     const second = await saveDialog(pid);
     const shot = testInfo.outputPath('save-dialog.png');
     mkdirSync(path.dirname(shot), { recursive: true });
-    execFileSync('import', ['-window', 'root', shot], { env: { ...process.env, DISPLAY: display } });
+    screen.screenshot(shot);
     xdotool('windowfocus', '--sync', second);
     xdotool('key', 'Escape');
     await expect.poll(() => saveDialogsOf(pid)).toEqual([]);
@@ -289,7 +272,7 @@ test('through the real save dialog: the suggested name is filled in, the chosen 
     expect(page.url()).toBe(`${ORIGIN}/share.html`);
   } finally {
     await app.close();
-    server.kill();
+    await screen.stop();
     rmSync(folder, { recursive: true, force: true });
   }
 });
