@@ -1,10 +1,11 @@
 // Export screen in the real host window: the files of the chosen song saved through the host's
 // download handling (its save-into-folder setting), byte for byte, under the suggested names.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { answerAlerts } from './support/alerts.ts';
 import { launchSongbook, type LaunchedSongbook } from './support/launch.ts';
 import { startPrivateDisplay } from './support/privateDisplay.ts';
 import { docsShot } from './support/screenshots.ts';
@@ -29,16 +30,6 @@ function demoKeys(arrangement: string): Record<string, string> {
     liedabfolge_ID_name: 'PA00',
     storage_optStimmen: '2',
   };
-}
-
-/** Collects the texts of the alerts and answers each with its button. */
-function answerAlerts(page: Page): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (d) => {
-    texts.push(d.message());
-    void d.accept();
-  });
-  return texts;
 }
 
 async function openShare(seed: Record<string, string>): Promise<LaunchedSongbook> {

@@ -1,5 +1,6 @@
 // Toolbar, platform texts, help and info screens in the real host window.
 import { expect, test, type Page } from '@playwright/test';
+import { answerAlerts } from './support/alerts.ts';
 import { launchSongbook, type LaunchedSongbook } from './support/launch.ts';
 import { docsShot } from './support/screenshots.ts';
 import { settings } from '../../src/shared/settings.ts';
@@ -84,11 +85,7 @@ test('toolbar buttons lead to their screens; the export button without a chosen 
   const app = await open('info');
   try {
     const { page } = app;
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.accept();
-    });
+    const dialogs = answerAlerts(page);
     await page.click('#id_SHARE');
     await expect.poll(() => dialogs).toEqual(['Bitte ein Lied für den Export auswählen!']);
     expect(page.url()).toBe(`${ORIGIN}/info.html`);
