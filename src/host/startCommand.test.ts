@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import path from 'node:path';
-import { missingDisplayMessage, parseStartArgs } from './startCommand.ts';
+import { missingDisplayMessage, parseStartArgs, START_USAGE, startCommand } from './startCommand.ts';
 
 describe('songbook start options', () => {
   it.each([
@@ -36,3 +36,21 @@ describe('songbook start options', () => {
     expect(missingDisplayMessage({}, 'darwin')).toBeNull();
   });
 });
+
+describe('songbook start --help', () => {
+  it('lists every option the command reads and opens no window', async () => {
+    const lines: string[] = [];
+    const original = console.log;
+    console.log = (...args: unknown[]) => void lines.push(args.join(' '));
+    try {
+      expect(await startCommand(['--help'])).toBe(0);
+    } finally {
+      console.log = original;
+    }
+    expect(lines.join('\n')).toBe(START_USAGE);
+    for (const option of ['--download-dir', '--remote-debugging-port', '--chromium', '--phone', '--phone-offline', 'SONGBOOK_BROWSER']) {
+      expect(START_USAGE).toContain(option);
+    }
+  });
+});
+

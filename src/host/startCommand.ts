@@ -114,12 +114,25 @@ async function runChromium(options: StartOptions): Promise<number> {
   return 0;
 }
 
+export const START_USAGE = `Usage: songbook start [options]   (npm start -- [options])
+  --download-dir=DIR             save exports into DIR without the save dialog
+                                 (also: environment variable SONGBOOK_DOWNLOAD_DIR)
+  --remote-debugging-port=PORT   DevTools of the window on 127.0.0.1:PORT
+  --chromium                     use the Chromium host even where Electron is installed
+  --phone android|ios            run the screens as that phone on the simulated phone platform
+  --phone-offline                with --phone: the phone reports no connection
+Environment: SONGBOOK_BROWSER=/path/to/browser picks the Chromium-family browser to drive.`;
+
 export async function startCommand(args: string[]): Promise<number> {
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(START_USAGE);
+    return 0;
+  }
   let options: StartOptions;
   try {
     options = parseStartArgs(args);
   } catch (err) {
-    console.error(`songbook start: ${err instanceof Error ? err.message : String(err)}`);
+    console.error(`songbook start: ${err instanceof Error ? err.message : String(err)}\n${START_USAGE}`);
     return 2;
   }
   const noDisplay = missingDisplayMessage(process.env, process.platform);
