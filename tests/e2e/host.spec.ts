@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,20 @@ test.afterEach(async () => {
   await app?.close();
   app = undefined;
 });
+
+/** Starts a download of `text` from the page through a link, under the suggested `name`. */
+function offerDownload(page: Page, text: string, type: string, name: string): Promise<void> {
+  return page.evaluate(
+    ([text, type, name]) => {
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(new Blob([text], { type }));
+      a.download = name;
+      document.body.append(a);
+      a.click();
+    },
+    [text, type, name] as const,
+  );
+}
 
 interface Probe {
   bridgeFirst: boolean;
@@ -122,13 +136,7 @@ test('links to other addresses go to the system handler and the window stays whe
 
 test('a download is saved under the suggested name', async () => {
   app = await launchSongbook({ appDir: fixture });
-  await app.page.evaluate(() => {
-    const a = document.createElement('a');
-    a.href = URL.createObjectURL(new Blob(['Lied als Text'], { type: 'text/plain' }));
-    a.download = 'Mein Lied.txt';
-    document.body.append(a);
-    a.click();
-  });
+  await offerDownload(app.page, 'Lied als Text', 'text/plain', 'Mein Lied.txt');
   const file = path.join(app.downloadDir!, 'Mein Lied.txt');
   await expect.poll(() => existsSync(file) && readFileSync(file, 'utf8')).toBe('Lied als Text');
 });
@@ -309,13 +317,7 @@ test('without the save-into-folder setting a download asks in the system save di
   const screen = await startPrivateDisplay();
   try {
     app = await launchSongbook({ appDir: fixture, downloadDir: null, display: screen.display });
-    await app.page.evaluate(() => {
-      const a = document.createElement('a');
-      a.href = URL.createObjectURL(new Blob(['%PDF-1.4'], { type: 'application/pdf' }));
-      a.download = 'Mein Lied - easy.pdf';
-      document.body.append(a);
-      a.click();
-    });
+    await offerDownload(app.page, '%PDF-1.4', 'application/pdf', 'Mein Lied - easy.pdf');
     const box = await waitForWindow(screen, '--name', 'Save File|Datei speichern');
     await new Promise((r) => setTimeout(r, 800));
     screen.screenshot('test-results/save-dialog.png');
