@@ -42,7 +42,10 @@ export function setFilepath(env: FilepathEnv): Promise<void> {
   }
 
   store.setItem('filepath', arrangementPath(tag, folder));
-  const base = store.getItem('localwwwBasePath') ?? '';
+  // A downloaded package lies in the external storage: its paths are built on the row's base
+  // folder there. Every other package (and every package on the desktop) uses the application's.
+  const location = store.getItem('filepath_location') ?? '';
+  const base = location !== '' && location === store.getItem('externalBasePath') ? location : (store.getItem('localwwwBasePath') ?? '');
   const dateiname = store.getItem('filename') ?? '';
   const mp3Full = recordingPath(base, tag, dateiname);
   store.setItem('filepath_MP3_full', mp3Full);

@@ -3,6 +3,7 @@ import { log } from '../shared/log.ts';
 import { READY_EVENT } from '../bridge/hostInterface.ts';
 import { announceRegistryReady, initFilesystem, screenRegistryContext } from '../packages/registry.ts';
 import { songPaketeData } from '../packages/registryPackageList.ts';
+import '../packages/registryPhoneSteps.ts';
 
 localStorage.setItem('DebugModus', '1');
 

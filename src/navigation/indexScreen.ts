@@ -6,12 +6,16 @@ import { announceRegistryReady, getLiedpakete, initFilesystem, screenRegistryCon
 import { getPlatformInfo } from '../titlelist/platformInfo.ts';
 import { showScreen } from './screenMap.ts';
 import { songPaketeData } from '../packages/registryPackageList.ts';
+import { clearZipFilesInContentFolder } from '../packages/downloadCleanup.ts';
+import '../packages/registryPhoneSteps.ts';
 
 export const START_PAUSE_MS = 5000;
 export const SECOND_REGISTRATION_MS = 500;
 
 /** Phone builds install the ZIP clean-up of the Content folder here. */
-export const phoneStartSteps: { clearZipFilesInContentFolder: (() => void) | null } = { clearZipFilesInContentFolder: null };
+export const phoneStartSteps: { clearZipFilesInContentFolder: (() => void) | null } = {
+  clearZipFilesInContentFolder: () => void clearZipFilesInContentFolder(),
+};
 
 localStorage.setItem('DebugModus', '0');
 

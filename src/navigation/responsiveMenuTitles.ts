@@ -84,7 +84,7 @@ export function initResponsiveMenuTitles(options: TriggerOptions = {}): () => vo
   });
 
   // Screens that run on the device layer get the label rule again once it is ready.
-  const hasDeviceLayer = 'device' in win || 'cordova' in win;
+  const hasDeviceLayer = 'device' in win || 'phoneFramework' in win;
   if (hasDeviceLayer) {
     listen(doc, 'deviceready', () => later(100));
     listen(win.screen?.orientation, 'change', () => later(200));

@@ -6,6 +6,7 @@ import type { DeviceRecord, FileEntryRecord, ResolveLocalFileSystemURL } from '.
 import { readStoredJson, type Store } from '../catalogue/localStore.ts';
 import { desktopCandidates, isWindowsOrMac, recordedSystemText } from './registryLocations.ts';
 import type { PackageLocation, PackageRecord } from './registryTypes.ts';
+import { currentPhoneFolders } from './registryPhoneFolders.ts';
 
 /** Phone folders the file-system start needs (supplied by the phone framework). */
 export interface PhoneFolders {
@@ -219,6 +220,7 @@ export function screenRegistryContext(packageList: readonly PackageRecord[]): Re
     systemText: navigator.platform,
     hostInterface: window.hostInterface,
     resolveLocalFileSystemURL: window.resolveLocalFileSystemURL,
+    phoneFolders: currentPhoneFolders(),
     whenDeviceReady: () => new Promise((resolve) => document.addEventListener(READY_EVENT, () => resolve(), { once: true })),
   };
 }

@@ -13,6 +13,7 @@ import { scheduleRememberedSong } from './rememberedSong.ts';
 import { deActivateTitle, filterBySearchText, resetSearch } from './searchField.ts';
 import { state } from './screenState.ts';
 import { filterTitleList, ICONS } from './view.ts';
+import './phoneTitleList.ts';
 
 const catalogue = catalogueData as unknown as Catalogue;
 state.catalogue = catalogue;

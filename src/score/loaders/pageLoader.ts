@@ -7,9 +7,9 @@ export type PageLoader = (path: string, areaId: string) => Promise<SVGSVGElement
 /** How a page file can be reached from this screen. */
 export type RuntimeKind = 'direct' | 'phone' | 'plain';
 
-export function detectRuntimeKind(win: Window & { process?: unknown; cordova?: unknown }): RuntimeKind {
+export function detectRuntimeKind(win: Window & { process?: unknown }): RuntimeKind {
   if (win.process !== undefined) return 'direct';
-  if (win.cordova !== undefined) return 'phone';
+  if (win.phoneFramework !== undefined) return 'phone';
   return 'plain';
 }
 
