@@ -1,7 +1,6 @@
 // Score screen `01`: shows the engraved pages of the chosen arrangement with one clickable overlay
 // per measure, and plays the recording with the sounding measure highlighted.
 import orderTables from '../../data/playbackOrders.json';
-import './loaders/phoneLoaders.ts';
 import { READY_EVENT } from '../bridge/hostInterface.ts';
 import { createHeaderMenue, togglePlatformSpecificDivs } from '../navigation/toolbar.ts';
 import { log } from '../shared/log.ts';
