@@ -54,7 +54,8 @@ test('debug screen: debug mode on, panel with the link "Start" and "Debuginforma
     const store = await page.evaluate(() => ({ ...localStorage }));
     expect(store).toMatchObject({ DebugModus: '1', lstFavButStatus: '0', downloadInProgress: '0' });
     // The desktop debug screen has no device record; it must not record a missing platform id.
-    expect(store.platform).toBe('desktop');
+    // The platform id is written on the ready event, which may come after the panel shows.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('platform'))).toBe('desktop');
     await shot(page, 'test-results/start-debug.png');
 
     await panel.locator('a').click();
