@@ -9,6 +9,14 @@ npm run build
 npx tsc --noEmit
 npx vitest run
 node bin/songbook.mjs check-content
+# The committed song package must be exactly what the pipeline builds from the song sources.
+rebuilt=$(mktemp -d)
+trap 'rm -rf "$rebuilt"' EXIT
+node bin/songbook.mjs build-content --package "$rebuilt/QMB" --data "$rebuilt/data" > "$rebuilt/build.log" 2>&1 \
+  || { cat "$rebuilt/build.log"; exit 1; }
+diff -rq "$rebuilt/QMB" app/Content/QMB && diff -rq "$rebuilt/data" data \
+  || { echo "songbook build-content does not reproduce the committed package"; exit 1; }
+echo "✅ build-content reproduces the committed package byte for byte"
 if [ -n "${DISPLAY:-}" ]; then
   npx playwright test "$@"
 else
