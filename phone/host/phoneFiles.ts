@@ -5,22 +5,10 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { contentTypeOf } from '../../src/host/chromium/appRoute.ts';
 import type { EntryInfo, FileInfo } from '../shared/protocol.ts';
+import { FILE_ERROR } from '../shared/fileErrors.ts';
 import { fullPathOf, locate, nameOf, nativeUrlOf, type Located, type PhoneLayout } from './phoneFolders.ts';
 
-export const FILE_ERROR = {
-  NOT_FOUND_ERR: 1,
-  SECURITY_ERR: 2,
-  ABORT_ERR: 3,
-  NOT_READABLE_ERR: 4,
-  ENCODING_ERR: 5,
-  NO_MODIFICATION_ALLOWED_ERR: 6,
-  INVALID_STATE_ERR: 7,
-  SYNTAX_ERR: 8,
-  INVALID_MODIFICATION_ERR: 9,
-  QUOTA_EXCEEDED_ERR: 10,
-  TYPE_MISMATCH_ERR: 11,
-  PATH_EXISTS_ERR: 12,
-} as const;
+export { FILE_ERROR };
 
 /** A failure of a phone file operation. */
 export class PhoneFileError extends Error {

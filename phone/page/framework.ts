@@ -2,8 +2,9 @@
 // expect of a phone — device record, connection, the application's folders, file entry lookup,
 // media player, dialogs, downloader, unpacker, share sheet — and fires the ready event. Outside
 // the phone host (no phone binding) it does nothing.
-import type { ConnectionTypes, DeviceRecord, FileErrorCodes, PhoneFrameworkObject } from '../../src/bridge/platformGlobals.ts';
+import type { ConnectionTypes, DeviceRecord, PhoneFrameworkObject } from '../../src/bridge/platformGlobals.ts';
 import { createMediaConstructor, MEDIA_ERROR_CODES, type AudioLike } from '../../src/bridge/mediaPlayer.ts';
+import { FILE_ERROR } from '../shared/fileErrors.ts';
 import { PHONE_CONFIG_GLOBAL, type PhoneConfig } from '../shared/protocol.ts';
 import { phoneBinding } from './channel.ts';
 import { phoneDialogs, showCarriedDialogs } from './dialogs.ts';
@@ -19,21 +20,6 @@ const CONNECTION: ConnectionTypes = {
   CELL_4G: '4g',
   CELL: 'cellular',
   NONE: 'none',
-};
-
-const FILE_ERROR: FileErrorCodes = {
-  NOT_FOUND_ERR: 1,
-  SECURITY_ERR: 2,
-  ABORT_ERR: 3,
-  NOT_READABLE_ERR: 4,
-  ENCODING_ERR: 5,
-  NO_MODIFICATION_ALLOWED_ERR: 6,
-  INVALID_STATE_ERR: 7,
-  SYNTAX_ERR: 8,
-  INVALID_MODIFICATION_ERR: 9,
-  QUOTA_EXCEEDED_ERR: 10,
-  TYPE_MISMATCH_ERR: 11,
-  PATH_EXISTS_ERR: 12,
 };
 
 /** An audio element whose phone file addresses are read through the phone host. */
