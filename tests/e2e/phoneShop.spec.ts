@@ -1,6 +1,7 @@
 // The package screen on Android and iOS phones: a real archive of the package from a package
 // server on loopback is downloaded with progress, unpacked into the phone's storage and found
 // again by the registry; cancel, a failed download and a refused archive.
+import { docsShot } from './support/screenshots.ts';
 import { existsSync, mkdirSync, cpSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { test, expect } from '@playwright/test';
@@ -59,7 +60,7 @@ for (const os of OSES) {
         const n = parseInt(document.getElementById('downloadPercent')?.textContent ?? '', 10);
         return n >= 20 && n < 90;
       });
-      await page.screenshot({ path: `docs/screenshot-phone-shop-progress-${os}.png` });
+      await page.screenshot({ path: docsShot(`screenshot-phone-shop-progress-${os}.png`) });
       expect(await stored(page, 'downloadInProgress')).toBe('1');
       expect(await stored(page, 'downloadPaketTitle')).toBe('QMB');
 
@@ -71,7 +72,7 @@ for (const os of OSES) {
       for (let i = 1; i < percentages.length; i++) expect(percentages[i]!).toBeGreaterThan(percentages[i - 1]!);
       await expect(page.locator('.phoneDialog h2')).toHaveText(SHOP_TEXTS.finishedTitle);
       await expect(page.locator('.phoneDialog p')).toHaveText(SHOP_TEXTS.finishedText('QMB'));
-      await page.screenshot({ path: `docs/screenshot-phone-installed-${os}.png` });
+      await page.screenshot({ path: docsShot(`screenshot-phone-installed-${os}.png`) });
       await answerDialog(page, SHOP_TEXTS.finishedTitle, 'OK');
 
       const content = path.join(externalFolder(app, os), 'Content');
@@ -133,7 +134,7 @@ test('ios: the chosen song block names the song and its package, and its button 
     await expect(block.locator('h2')).toHaveText("'Bruder Jakob'");
     await expect(block.locator('p').nth(1)).toHaveText(SHOP_TEXTS.inPackage);
     await expect(block.locator('.paketTitel')).toHaveText('QMB');
-    await app.page.screenshot({ path: 'docs/screenshot-phone-shop-chosen-ios.png' });
+    await app.page.screenshot({ path: docsShot('screenshot-phone-shop-chosen-ios.png') });
     await block.locator('#btnChosenDownload').click();
     await answerDialog(app.page, SHOP_TEXTS.confirmTitle, 'Nein');
     await app.page.waitForTimeout(200);

@@ -1,6 +1,7 @@
 // The title list and the screens after it on Android and iOS phones: not-found rows and the way to
 // the package screen, the phone toolbar, the ZIP clean-up at start, the temporary copy, the share
 // folder staging and the export through the share sheet, and the score view's phone loaders.
+import { docsShot } from './support/screenshots.ts';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
@@ -70,7 +71,7 @@ for (const os of OSES) {
       const home = (await page.locator('#id_TITELAUSWAHL').boundingBox())!;
       const bar = (await page.locator('#menu').boundingBox())!;
       expect(bar.x + bar.width - (home.x + home.width)).toBeLessThan(30);
-      await page.screenshot({ path: `docs/screenshot-phone-title-list-not-found-${os}.png` });
+      await page.screenshot({ path: docsShot(`screenshot-phone-title-list-not-found-${os}.png`) });
       await expect(page.locator('#id_SHARE')).toHaveAttribute('title', 'TEILEN');
 
       // A click on the row itself does nothing; the button opens the package screen for the song.
@@ -160,7 +161,7 @@ test('android: choosing A then B stages only B\'s files; the recording is copied
     await page.locator('#btnSharePDF').click();
     const sheet = page.locator('.phoneSheet');
     await expect(sheet.locator('.phoneSheetFile')).toHaveText('VKR3_Bruder_Jakob.pdf');
-    await page.screenshot({ path: 'docs/screenshot-phone-share-sheet-android.png' });
+    await page.screenshot({ path: docsShot('screenshot-phone-share-sheet-android.png') });
     await sheet.locator('.phoneDialogButton', { hasText: 'In Dateien sichern' }).click();
     const out = path.join(app.phoneRoot!, SHARED_FOLDER, 'VKR3_Bruder_Jakob.pdf');
     await expect.poll(() => existsSync(out)).toBe(true);
@@ -211,7 +212,7 @@ for (const { os, where } of SCORE_CASES) {
       await expect.poll(() => page.locator('rect.measureOverlay').count()).toBeGreaterThan(4);
       await expect.poll(() => app.logs.some((l) => /Aufnahme|Audio/.test(l) && l.includes('❌'))).toBe(false);
       await page.waitForTimeout(1500); // the page fades in
-      await page.screenshot({ path: `docs/screenshot-phone-score-${os}-${downloaded ? 'downloaded' : 'app'}.png` });
+      await page.screenshot({ path: docsShot(`screenshot-phone-score-${os}-${downloaded ? 'downloaded' : 'app'}.png`) });
       expect(app.logs.filter((l) => l.includes('❌') && l.includes('[page]'))).toEqual([]);
     } finally {
       await app.close();
