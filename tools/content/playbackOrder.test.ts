@@ -15,8 +15,10 @@ describe('playbackOrderOf', () => {
     ['pickup, repeat from the start', '. . . :| .', true, [0, 1, 2, 0, 1, 2, 3]],
     ['pickup, repeat from measure 1', '. |: . . :| .', true, [0, 1, 2, 1, 2, 3]],
     ['pickup with endings', '. |: . [1 . :| [2 .', true, [0, 1, 2, 1, 3]],
-  ])('%s', (_name, sketch, pickup, expected) => {
-    const order = playbackOrderOf(sketchSong(sketch, { pickup }));
+    ['three verses', '. . :| .', false, [0, 1, 2, 1, 2, 3, 1, 2, 1, 2, 3, 1, 2, 1, 2, 3], 3],
+    ['two verses, the pickup sung again', '. |: . [1 . :| [2 .', true, [0, 1, 2, 1, 3, 0, 1, 2, 1, 3], 2],
+  ])('%s', (_name, sketch, pickup, expected, verses = 1) => {
+    const order = playbackOrderOf(sketchSong(sketch, { pickup, verses }));
     expect(order).toEqual(expected);
     // Every table starts with 0 and names every index from 0 to its largest value.
     expect(order[0]).toBe(0);

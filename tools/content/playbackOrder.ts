@@ -31,15 +31,22 @@ function checkNumbering(song: SongSource): void {
 
 /**
  * Playback order table of a song. Starts with 0 (the empty record, or the pickup), then the
- * measures as they sound:
+ * measures as they sound, the whole song once per verse (a pickup is sung again for each verse):
  * - `:|` jumps back once to the last `|:`, or, when the section has none, to the start of the
  *   song (pickup included) or to the measure after the previous completed repeat;
  * - a first ending is played on the first pass only, a second ending on the second pass.
  */
 export function playbackOrderOf(song: SongSource): number[] {
   checkNumbering(song);
-  const ms: SourceMeasure[] = song.measures;
+  const once = onePassOf(song.measures);
   const order: number[] = song.hasPickup ? [] : [0];
+  for (let verse = 0; verse < Math.max(1, song.verseCount); verse++) order.push(...once);
+  return order;
+}
+
+/** The measure numbers of one pass through the song, repeats and endings written out. */
+function onePassOf(ms: readonly SourceMeasure[]): number[] {
+  const order: number[] = [];
   let from = 0; // where the current section's `:|` jumps back to
   let secondPass = false;
   let i = 0;

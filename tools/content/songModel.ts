@@ -47,7 +47,12 @@ export interface ChordSymbol {
 export interface Syllable {
   text: string;
   syllabic: 'single' | 'begin' | 'middle' | 'end';
+  /** Sung over more notes than its own: `_` placeholders follow it in its verse. */
+  melisma: boolean;
 }
+
+/** Where a note stands in a slur over the notes of a melisma. */
+export type SlurMark = 'start' | 'continue' | 'stop';
 
 export interface NoteEvent {
   kind: 'note';
@@ -56,7 +61,10 @@ export interface NoteEvent {
   tieStart: boolean;
   tieStop: boolean;
   chord?: ChordSymbol;
-  syllable?: Syllable;
+  /** The syllable of each verse on this note (index = verse − 1; one entry per verse). */
+  lyrics: (Syllable | undefined)[];
+  /** Slur over a melisma of the first verse. */
+  slur?: SlurMark;
 }
 
 export interface RestEvent {
@@ -82,6 +90,8 @@ export interface SourceMeasure {
   /** True on the last measure of an ending. */
   endingStop: boolean;
   finalBar: boolean;
+  /** A phrase ends with this measure (`/` after its bar line): a good place to break the system. */
+  phraseEnd: boolean;
 }
 
 export interface KeySignature {
@@ -102,6 +112,14 @@ export interface SongSource {
   /** Quarter notes per minute. */
   tempo: number;
   textanfang?: string;
+  /** Origin of the tune, printed as "Melodie: …". */
+  melodyBy?: string;
+  /** Origin of the words, printed as "Text: …". */
+  wordsBy?: string;
+  /** The public-domain editions the song was checked against. */
+  editions: string[];
+  /** Verses printed and sung (1 for a song without words). */
+  verseCount: number;
   hasPickup: boolean;
   measures: SourceMeasure[];
   /** Path of the source file, for messages. */

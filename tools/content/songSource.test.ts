@@ -61,8 +61,35 @@ describe('parseSongSource', () => {
     expect(events.map((e) => (e.kind === 'note' ? [e.tieStart, e.tieStop] : 'rest'))).toEqual([
       [true, false], [false, true], [false, false], 'rest', [false, false], [false, false], [false, false], [false, false],
     ]);
-    const sung = events.map((e) => (e.kind === 'note' && e.syllable ? `${e.syllable.text}:${e.syllable.syllabic}` : '-'));
+    const sung = events.map((e) => (e.kind === 'note' && e.lyrics[0] ? `${e.lyrics[0].text}:${e.lyrics[0].syllabic}` : '-'));
     expect(sung).toEqual(['Stil:begin', '-', 'le:end', '-', '-', 'Nacht:begin', 'hei:middle', 'lig:end']);
+  });
+
+  it('reads credits, editions, phrase ends, every verse and the slurs of melismas', () => {
+    const head = `${HEAD}melody-by: volkstümlich\nwords-by: Hoffmann von Fallersleben (1835)\nedition: Erk 1856, Nr. 3\nedition: Böhme 1895, Nr. 7\n`;
+    const s = parse(
+      'melody:\n[G]G4:4 A4:4 B4:4 | / C5:2~ C5:4 | D5:4 E5:4 D5:4 | / G4:2. ||\n' +
+        'words:\nSum- _ me, summ! _ _ Bie- ne!\nwords 2:\nEi, wir tun dir\n',
+      head,
+    );
+    expect(s).toMatchObject({ melodyBy: 'volkstümlich', wordsBy: 'Hoffmann von Fallersleben (1835)', verseCount: 2 });
+    expect(s.editions).toEqual(['Erk 1856, Nr. 3', 'Böhme 1895, Nr. 7']);
+    expect(s.measures.map((m) => m.phraseEnd)).toEqual([true, false, true, false]);
+    const notesOnly = s.measures.flatMap((m) => m.events).flatMap((e) => (e.kind === 'note' ? [e] : []));
+    const line = (v: number): string => notesOnly.map((e) => (e.tieStop ? '~' : (e.lyrics[v]?.text ?? '_'))).join(' ');
+    // The tied C5 takes no syllable; verse 2 ends early and leaves the refrain to verse 1.
+    expect([line(0), line(1)]).toEqual(['Sum _ me, summ! ~ _ _ Bie ne!', 'Ei, wir tun dir ~ _ _ _ _']);
+    expect(notesOnly.every((e) => e.lyrics.length === 2)).toBe(true);
+    expect(notesOnly.map((e) => e.slur ?? '-')).toEqual(['start', 'stop', '-', 'start', '-', 'continue', 'stop', '-', '-']);
+    expect(notesOnly.map((e) => (e.lyrics[0]?.melisma ? 'm' : '.')).join('')).toBe('m..m.....');
+  });
+
+  it.each([
+    ['a verse number out of order', 'melody:\n[G]G4:2. ||\nwords:\nLa\nwords 3:\nLa\n', 'x.song:10: expected "words 2:" here'],
+    ['a verse with too many syllables', 'melody:\n[G]G4:2. ||\nwords:\nLa\nwords 2:\nLa la\n', 'x.song:11: more syllables than notes in verse 2: "la" has no note left'],
+    ['a phrase mark inside a measure', 'melody:\n[G]G4:4 / A4:2 ||\n', 'x.song:7: "/" (end of a phrase) must come right after a bar line'],
+  ])('reports %s', (_name, body, message) => {
+    expect(problemsOf(body)).toContain(message);
   });
 
   it('derives the file name from the title', () => {
@@ -86,7 +113,7 @@ describe('parseSongSource', () => {
     ['an unclosed first ending', 'melody:\n[G]G4:2. | [1 A4:2. | B4:2. ||\n', 'the first ending is never closed'],
     ['an empty measure', 'melody:\n[G]G4:2. | | A4:2. ||\n', 'empty measure'],
     ['no chord at the start', 'melody:\nG4:2. | [D]A4:2. ||\n', 'the first full measure must start with a chord symbol'],
-    ['too many syllables', 'melody:\n[G]G4:2. ||\nwords:\nein zwei\n', 'x.song:9: more syllables than notes: "zwei"'],
+    ['too many syllables', 'melody:\n[G]G4:2. ||\nwords:\nein zwei\n', 'x.song:9: more syllables than notes in verse 1: "zwei"'],
     ['no melody', '', 'missing "melody:" line'],
   ])('reports %s', (_name, body, message) => {
     expect(problemsOf(body).join('\n')).toContain(message);

@@ -10,6 +10,7 @@ import {
   type KeySignature,
   type NoteEvent,
   type NoteType,
+  type SlurMark,
   type Pitch,
   type SongSource,
   type SourceEvent,
@@ -65,8 +66,22 @@ const CHORD_KINDS: Record<string, ChordKind> = {
   sus4: 'suspended-fourth',
 };
 
-const HEADER_KEYS = ['lnr', 'title', 'file', 'key', 'time', 'tempo', 'textanfang', 'source'] as const;
+const HEADER_KEYS = [
+  'lnr',
+  'title',
+  'file',
+  'key',
+  'time',
+  'tempo',
+  'textanfang',
+  'melody-by',
+  'words-by',
+  'edition',
+  'source',
+] as const;
 type HeaderKey = (typeof HEADER_KEYS)[number];
+/** Header keys that may be given on several lines. */
+const REPEATABLE_KEYS: readonly HeaderKey[] = ['edition'];
 
 /** Catalogue title: letters (with umlauts and ß), blanks and ! ' ( ) , - ? only, up to 43 characters. */
 const TITLE_FORM = /^[A-Za-zÄÖÜäöüß !'(),\-?]{1,43}$/;
@@ -114,8 +129,10 @@ export function parseSongSource(text: string, path: string): SongSource {
 
   const rawLines = text.replace(/^\uFEFF/, '').split(/\r?\n/);
   const header = new Map<HeaderKey, { value: string; line: number }>();
+  const editions: string[] = [];
   const melodyLines: { text: string; line: number }[] = [];
-  const wordLines: { text: string; line: number }[] = [];
+  /** verses[v] = the lines of verse v + 1. */
+  const verses: { text: string; line: number }[][] = [];
   let section: 'header' | 'melody' | 'words' = 'header';
   let melodyLine = 0;
 
@@ -129,18 +146,29 @@ export function parseSongSource(text: string, path: string): SongSource {
       melodyLine = line;
       return;
     }
-    if (trimmed === 'words:') {
-      if (section !== 'melody') problem(line, '"words:" must follow the melody');
+    const verseStart = /^words(?:\s+(\d+))?\s*:$/.exec(trimmed);
+    if (verseStart) {
+      const number = verseStart[1] === undefined ? 1 : Number(verseStart[1]);
+      if (section === 'header') problem(line, `"${trimmed}" must follow the melody`);
+      else if (number !== verses.length + 1) {
+        problem(line, verses.length === 0 ? 'the first verse starts with "words:"' : `expected "words ${verses.length + 1}:" here`);
+      }
       section = 'words';
+      verses.push([]);
       return;
     }
     if (section === 'melody') melodyLines.push({ text: trimmed, line });
-    else if (section === 'words') wordLines.push({ text: trimmed, line });
+    else if (section === 'words') verses[verses.length - 1].push({ text: trimmed, line });
     else {
-      const match = /^([A-Za-z]+)\s*:\s*(.*)$/.exec(trimmed);
+      const match = /^([A-Za-z][A-Za-z-]*)\s*:\s*(.*)$/.exec(trimmed);
       if (!match) return problem(line, `expected "key: value" in the header, found "${trimmed}"`);
       const key = match[1] as HeaderKey;
       if (!HEADER_KEYS.includes(key)) return problem(line, `unknown header key "${match[1]}"`);
+      if (REPEATABLE_KEYS.includes(key)) {
+        if (match[2].trim() === '') return problem(line, `"${key}:" needs a value`);
+        editions.push(match[2].trim());
+        return;
+      }
       if (header.has(key)) return problem(line, `header key "${key}" given twice`);
       header.set(key, { value: match[2].trim(), line });
     }
@@ -191,10 +219,22 @@ export function parseSongSource(text: string, path: string): SongSource {
   if (key.fifths < 0) FLAT_ORDER.slice(0, -key.fifths).forEach((s) => keyAlter.set(s, -1));
 
   const measures = parseMelody(tokenize(melodyLines), time, keyAlter, problem, melodyLine);
-  assignWords(measures, tokenize(wordLines), problem);
+  const verseCount = Math.max(1, verses.length);
+  verses.forEach((lines, v) => {
+    const tokens = tokenize(lines);
+    if (tokens.length === 0) problem(lines[0]?.line ?? rawLines.length, `verse ${v + 1} has no words`);
+    const melismas = assignWords(measures, tokens, v, problem);
+    if (v === 0) markSlurs(measures, melismas);
+  });
+  for (const m of measures) {
+    for (const e of m.events) if (e.kind === 'note') e.lyrics.length = verseCount;
+  }
 
   if (problems.length) throw new SongSourceError(problems);
-  const textanfang = header.get('textanfang')?.value;
+  const optional = (key: HeaderKey): string | undefined => header.get(key)?.value || undefined;
+  const textanfang = optional('textanfang');
+  const melodyBy = optional('melody-by');
+  const wordsBy = optional('words-by');
   return {
     lnr,
     title,
@@ -203,6 +243,10 @@ export function parseSongSource(text: string, path: string): SongSource {
     time,
     tempo,
     ...(textanfang ? { textanfang } : {}),
+    ...(melodyBy ? { melodyBy } : {}),
+    ...(wordsBy ? { wordsBy } : {}),
+    editions,
+    verseCount,
     hasPickup: measures[0]?.number === 0,
     measures: measures.map(({ line: _line, ...m }) => m),
     sourcePath: path,
@@ -249,6 +293,7 @@ function parseMelody(
       endingStart: false,
       endingStop: false,
       finalBar: false,
+      phraseEnd: false,
       line: eventsLine || line,
     };
     if (nextEnding) {
@@ -282,7 +327,11 @@ function parseMelody(
   for (const token of tokens) {
     lastLine = token.line;
     const t = token.text;
-    if (t === '|') {
+    if (t === '/') {
+      const target = current();
+      if (events.length > 0 || !target) problem(token.line, '"/" (end of a phrase) must come right after a bar line');
+      else target.phraseEnd = true;
+    } else if (t === '|') {
       if (events.length === 0) {
         problem(token.line, 'empty measure (two bar lines with nothing between them)');
         continue;
@@ -464,29 +513,65 @@ function parseEvent(text: string, keyAlter: Map<Step, -1 | 1>): SourceEvent | st
     midi: 12 * (octave + 1) + STEP_SEMITONES[step] + alter,
   };
   if (pitch.midi < 21 || pitch.midi > 108) return `pitch "${text}" is outside the piano range`;
-  const event: NoteEvent = { kind: 'note', pitch, duration, tieStart: note[6] === '~', tieStop: false };
+  const event: NoteEvent = { kind: 'note', pitch, duration, tieStart: note[6] === '~', tieStop: false, lyrics: [] };
   return event;
 }
 
-function assignWords(measures: DraftMeasure[], words: Token[], problem: (line: number, message: string) => void): void {
-  if (words.length === 0) return;
-  const singers = measures.flatMap((m) => m.events).filter((e): e is NoteEvent => e.kind === 'note' && !e.tieStop);
+/** The notes that take syllables: every note but the continuation of a tie. */
+function singersOf(measures: DraftMeasure[]): NoteEvent[] {
+  return measures.flatMap((m) => m.events).filter((e): e is NoteEvent => e.kind === 'note' && !e.tieStop);
+}
+
+/**
+ * Gives the syllables of one verse to the sung notes in written order. A verse may end before the
+ * last note (the rest is a refrain printed with the first verse only). Answers the melismas found:
+ * the indices of the first and last sung note of each.
+ */
+function assignWords(
+  measures: DraftMeasure[],
+  words: Token[],
+  verse: number,
+  problem: (line: number, message: string) => void,
+): [number, number][] {
+  const melismas: [number, number][] = [];
+  if (words.length === 0) return melismas;
+  const singers = singersOf(measures);
   let noteIndex = 0;
   let joined = false;
+  let previous: { syllable: Syllable; at: number } | undefined;
   for (const word of words) {
     if (noteIndex >= singers.length) {
-      problem(word.line, `more syllables than notes: "${word.text}" has no note left`);
-      return;
+      problem(word.line, `more syllables than notes in verse ${verse + 1}: "${word.text}" has no note left`);
+      break;
     }
     if (word.text === '_') {
+      if (previous) {
+        previous.syllable.melisma = true;
+        const open = melismas[melismas.length - 1];
+        if (open && open[0] === previous.at) open[1] = noteIndex;
+        else melismas.push([previous.at, noteIndex]);
+      }
       noteIndex++;
       continue;
     }
     const hyphen = word.text.endsWith('-') && word.text.length > 1;
     const text = hyphen ? word.text.slice(0, -1) : word.text;
     const syllabic: Syllable['syllabic'] = joined ? (hyphen ? 'middle' : 'end') : hyphen ? 'begin' : 'single';
-    singers[noteIndex].syllable = { text, syllabic };
+    const syllable: Syllable = { text, syllabic, melisma: false };
+    singers[noteIndex].lyrics[verse] = syllable;
+    previous = { syllable, at: noteIndex };
     joined = hyphen;
     noteIndex++;
+  }
+  return melismas;
+}
+
+/** A slur over the notes of every melisma of the first verse. */
+function markSlurs(measures: DraftMeasure[], melismas: [number, number][]): void {
+  const singers = singersOf(measures);
+  for (const [first, last] of melismas) {
+    singers[first].slur = 'start';
+    for (let k = first + 1; k < last; k++) singers[k].slur = 'continue';
+    singers[last].slur = 'stop';
   }
 }
