@@ -1,7 +1,7 @@
 // `songbook build-content`: builds the song package Content/QMB and the shipped data files from
 // the song sources, with a progress display.
 //
-//   songbook build-content [--songs DIR] [--package DIR] [--data DIR] [--only 00,07] [--skip-audio]
+//   songbook build-content [--songs DIR] [--package DIR] [--data DIR] [--soundfont FILE] [--only 00,07] [--skip-audio]
 
 import { DATA_DIR, PACKAGE_DIR } from './contentPaths.ts';
 import { buildContent, type BuildProgress } from './buildContent.ts';
@@ -14,6 +14,7 @@ interface BuildArgs {
   dataDir: string;
   only?: Set<string>;
   skipAudio: boolean;
+  soundfont?: string;
 }
 
 export function parseBuildArgs(args: string[]): BuildArgs | string {
@@ -22,12 +23,13 @@ export function parseBuildArgs(args: string[]): BuildArgs | string {
     const arg = args[i];
     const value = (): string | undefined => args[++i];
     if (arg === '--skip-audio') result.skipAudio = true;
-    else if (arg === '--songs' || arg === '--package' || arg === '--data' || arg === '--only') {
+    else if (arg === '--songs' || arg === '--package' || arg === '--data' || arg === '--only' || arg === '--soundfont') {
       const v = value();
       if (!v) return `${arg} needs a value`;
       if (arg === '--songs') result.songs = v;
       else if (arg === '--package') result.packageDir = v;
       else if (arg === '--data') result.dataDir = v;
+      else if (arg === '--soundfont') result.soundfont = v;
       else result.only = new Set(v.split(',').map((s) => s.trim()));
     } else return `unknown argument "${arg}"`;
   }
@@ -74,7 +76,7 @@ export async function buildContentCommand(args: string[]): Promise<number> {
   try {
     await buildContent(
       songs,
-      { packageDir: parsed.packageDir, dataDir: parsed.dataDir, only: parsed.only, skipAudio: parsed.skipAudio },
+      { packageDir: parsed.packageDir, dataDir: parsed.dataDir, only: parsed.only, skipAudio: parsed.skipAudio, ...(parsed.soundfont ? { soundfontFile: parsed.soundfont } : {}) },
       progressDisplay(process.stderr),
     );
     return 0;

@@ -1,22 +1,24 @@
 // Building the song package from the song sources: for every song the five arrangements
 // (MusicXML with layout, SVG pages, PDF) and the recording, then the catalogue, the package list
-// and the playback order tables. The same sources always give the same files.
+// and the playback order tables. The same sources always give the same files. The arrangements
+// are engraved in worker threads, printed in several tabs of one browser, and the recordings
+// made a few at a time, all side by side; every job writes only its own files.
 
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { buildRecording } from './audio/index.ts';
+import { buildRecording, midiOf } from './audio/index.ts';
+import { buildPracticeSoundfont, PRACTICE_SOUNDFONT } from './audio/practiceSoundfont.ts';
 import { catalogueOf, dataFileText, packageListOf, playbackTablesOf, playbackTablesText } from './catalogue.ts';
-import { pdfPath, recordingPath, svgPath, xmlPath } from './contentPaths.ts';
-import { engraveArrangement } from './engrave/engraveArrangement.ts';
-import { finishPages } from './engrave/engravedPages.ts';
-import { millimetersFor } from './engrave/layoutFromBoxes.ts';
+import { midiPath, pdfPath, recordingPath, svgPath, xmlPath } from './contentPaths.ts';
+import { shippedFontsPresent, writeShippedFonts } from './fonts/shippedFonts.ts';
+import type { EngravedFiles, EngraveJob } from './parallel/arrangementJob.ts';
+import { workerPool } from './parallel/workerPool.ts';
 import { playbackOrderOf } from './playbackOrder.ts';
-import { launchChromium } from './print/chromium.ts';
-import { printPdf } from './print/pdfPrinter.ts';
+import { withChromium } from './print/chromium.ts';
+import { pdfPrinter, type PdfPrinter } from './print/pdfPrinter.ts';
 import { ARRANGEMENT_IDS, type ArrangementId } from './score/arrangementModel.ts';
-import { arrangementOf } from './score/arrangements.ts';
 import type { SongSource } from './songModel.ts';
 
 export interface BuildOptions {
@@ -24,9 +26,15 @@ export interface BuildOptions {
   dataDir: string;
   /** Build only these song numbers (the data files still list every song). */
   only?: Set<string>;
-  /** Leave the recordings as they are. */
+  /** Leave the recordings and the practice soundfont as they are. */
   skipAudio?: boolean;
+  /** Where the practice sound's soundfont goes (an application file, outside the package). */
+  soundfontFile?: string;
+  /** How many jobs run at once; by default as many as the machine's cores allow. */
+  parallelism?: Parallelism;
 }
+
+const ENGRAVE_WORKER = new URL('./parallel/engraveWorker.mjs', import.meta.url);
 
 export type BuildStep = { song: SongSource; what: ArrangementId | 'audio'; detail: string };
 
@@ -54,13 +62,14 @@ async function removeStrayFiles(packageDir: string, songs: SongSource[]): Promis
   const expected = new Set<string>();
   for (const song of songs) {
     expected.add(recordingPath(packageDir, song.file));
+    expected.add(midiPath(packageDir, song.file));
     for (const id of ARRANGEMENT_IDS) {
       expected.add(xmlPath(packageDir, id, song.file));
       expected.add(pdfPath(packageDir, id, song.file));
     }
   }
   const removed: string[] = [];
-  const folders = ['audio', ...ARRANGEMENT_IDS.flatMap((id) => ['xml', 'pdf', 'svg'].map((kind) => join(id, kind)))];
+  const folders = ['audio', 'midi', ...ARRANGEMENT_IDS.flatMap((id) => ['xml', 'pdf', 'svg'].map((kind) => join(id, kind)))];
   for (const folder of folders) {
     const dir = join(packageDir, folder);
     if (!existsSync(dir)) continue;
@@ -76,48 +85,51 @@ async function removeStrayFiles(packageDir: string, songs: SongSource[]): Promis
   return removed;
 }
 
-/** A pool that runs at most `limit` jobs at a time. */
-function jobPool(limit: number): { run(job: () => Promise<void>): void; idle(): Promise<void> } {
-  const running = new Set<Promise<void>>();
-  const queue: (() => Promise<void>)[] = [];
-  const failures: unknown[] = [];
-  const next = (): void => {
-    while (running.size < limit && queue.length) {
-      const job = queue.shift()!;
-      const p: Promise<void> = job()
-        .catch((e: unknown) => void failures.push(e))
-        .finally(() => {
-          running.delete(p);
-          next();
-        });
-      running.add(p);
+/** A limit of `limit` jobs running at a time; each job waits for its turn. */
+function limiter(limit: number): <T>(job: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async (job) => {
+    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
+    running++;
+    try {
+      return await job();
+    } finally {
+      running--;
+      waiting.shift()?.();
     }
-  };
-  return {
-    run(job) {
-      queue.push(job);
-      next();
-    },
-    async idle() {
-      while (running.size || queue.length) await Promise.race(running);
-      if (failures.length) throw failures[0];
-    },
   };
 }
 
-async function buildArrangement(browser: Browser, song: SongSource, id: ArrangementId, packageDir: string): Promise<number> {
-  const arrangement = arrangementOf(song, id);
-  const engraved = await engraveArrangement(arrangement);
-  const pages = finishPages(arrangement, engraved.pages, engraved.boxes);
-  await writeFileIn(xmlPath(packageDir, id, song.file), engraved.xml);
-  for (const [i, svg] of pages.entries()) await writeFileIn(svgPath(packageDir, id, song.file, i + 1), svg);
-  await removeLaterPages(packageDir, id, song.file, pages.length);
-  const { page } = engraved.layout;
-  const widthMm = 210;
-  const heightMm = Math.round(((page.height * millimetersFor(page.width)) / 40) * 1000) / 1000;
-  const pdf = await printPdf(browser, song.title, pages, { widthMm, heightMm });
+/** Waits for every task; then fails with the first failure, if any. */
+async function allSettled(tasks: Promise<void>[]): Promise<void> {
+  const results = await Promise.allSettled(tasks);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/** How many jobs of each kind run at once. */
+export interface Parallelism {
+  /** Worker threads that engrave (each with an engraver of its own). */
+  engrave: number;
+  /** PDFs printed at once by the one browser (each in a tab of its own). */
+  print: number;
+  /** Recordings made at once (each runs the synthesiser, then the encoder). */
+  record: number;
+}
+
+/** Parallelism for this machine: the engraving takes most of the time, so it gets a core each. */
+export function parallelismFor(cores = availableParallelism()): Parallelism {
+  return { engrave: Math.max(1, cores - 1), print: Math.max(1, Math.min(4, Math.floor(cores / 4))), record: Math.max(1, Math.min(6, Math.floor(cores / 3))) };
+}
+
+async function writeArrangement(printer: PdfPrinter, song: SongSource, id: ArrangementId, files: EngravedFiles, packageDir: string): Promise<number> {
+  await writeFileIn(xmlPath(packageDir, id, song.file), files.xml);
+  for (const [i, svg] of files.pages.entries()) await writeFileIn(svgPath(packageDir, id, song.file, i + 1), svg);
+  await removeLaterPages(packageDir, id, song.file, files.pages.length);
+  const pdf = await printer.print(song.title, files.pages, { widthMm: files.widthMm, heightMm: files.heightMm });
   await writeFileIn(pdfPath(packageDir, id, song.file), pdf);
-  return pages.length;
+  return files.pages.length;
 }
 
 export async function buildContent(songs: SongSource[], options: BuildOptions, progress: BuildProgress): Promise<void> {
@@ -125,24 +137,42 @@ export async function buildContent(songs: SongSource[], options: BuildOptions, p
   const perSong = ARRANGEMENT_IDS.length + (options.skipAudio ? 0 : 1);
   progress.start(chosen.length * perSong);
   let done = 0;
-  const recordings = jobPool(3);
-  const browser = await launchChromium();
+  // The PDFs are printed with the application's page fonts.
+  if (!shippedFontsPresent()) await writeShippedFonts();
+  const parallel = options.parallelism ?? parallelismFor();
+  const record = limiter(parallel.record);
+  const jobs = chosen.flatMap((song) => ARRANGEMENT_IDS.map((id) => ({ song, id })));
+  const engravers = workerPool<EngraveJob, EngravedFiles>(ENGRAVE_WORKER, Math.min(parallel.engrave, Math.max(1, jobs.length)));
   try {
-    for (const song of chosen) {
+    await withChromium(async (browser) => {
+      const printer = pdfPrinter(browser, parallel.print);
+      // Every job writes files of its own, so the order they finish in changes nothing.
+      const tasks: Promise<void>[] = [];
+      // The practice sound plays the same MIDI the recording is rendered from.
+      for (const song of chosen) await writeFileIn(midiPath(options.packageDir, song.file), midiOf(song, playbackOrderOf(song)));
       if (!options.skipAudio) {
-        recordings.run(async () => {
-          await buildRecording(song, playbackOrderOf(song), recordingPath(options.packageDir, song.file));
-          progress.step(++done, { song, what: 'audio', detail: 'recording' });
-        });
+        tasks.push(buildPracticeSoundfont(options.soundfontFile ?? PRACTICE_SOUNDFONT).then(() => undefined));
+        for (const song of chosen) {
+          tasks.push(
+            record(() => buildRecording(song, playbackOrderOf(song), recordingPath(options.packageDir, song.file))).then(() =>
+              progress.step(++done, { song, what: 'audio', detail: 'recording' }),
+            ),
+          );
+        }
       }
-      for (const id of ARRANGEMENT_IDS) {
-        const pages = await buildArrangement(browser, song, id, options.packageDir);
-        progress.step(++done, { song, what: id, detail: `${pages} page${pages === 1 ? '' : 's'}` });
+      for (const { song, id } of jobs) {
+        tasks.push(
+          engravers
+            .run({ song, id })
+            .then((files) => writeArrangement(printer, song, id, files, options.packageDir))
+            .then((pages) => progress.step(++done, { song, what: id, detail: `${pages} page${pages === 1 ? '' : 's'}` })),
+        );
       }
-    }
-    await recordings.idle();
+      await allSettled(tasks);
+      await printer.close();
+    });
   } finally {
-    await browser.close();
+    await engravers.close();
   }
   if (!options.only) await removeStrayFiles(options.packageDir, songs);
   await writeFileIn(join(options.dataDir, 'catalogue.json'), dataFileText(catalogueOf(songs)));

@@ -6,7 +6,9 @@ import { readFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import { analyseScore, overlayBox } from '../../src/score/analysis/index.ts';
 import { parseXmlText } from '../../src/score/analysis/nodeXml.ts';
-import { launchChromium } from './print/chromium.ts';
+import { withChromium } from './print/chromium.ts';
+import { FONTS_LINK, pageWithFonts } from './print/pageWithFonts.ts';
+import { TEXT_FONT_FAMILY } from './fonts/shippedFonts.ts';
 
 export async function overlayPicture(xmlFile: string, svgFile: string, pageNumber: number, outFile: string, widthPx = 1200): Promise<void> {
   const { page, measuresInfo } = analyseScore(parseXmlText(await readFile(xmlFile, 'utf8')), null, 'PA00');
@@ -16,25 +18,24 @@ export async function overlayPicture(xmlFile: string, svgFile: string, pageNumbe
       const b = overlayBox(r);
       const shade = r.measureIndex % 2 ? '#2a7de1' : '#e1542a';
       return `<rect x="${b.x}" y="${b.y}" width="${b.width}" height="${b.height}" fill="${shade}" fill-opacity="0.25" stroke="${shade}" stroke-width="1"/>` +
-        `<text x="${b.x + 3}" y="${b.y - 3}" font-size="12" fill="${shade}" font-family="sans-serif">${r.measureIndex}</text>`;
+        `<text x="${b.x + 3}" y="${b.y - 3}" font-size="12" fill="${shade}" font-family="${TEXT_FONT_FAMILY}">${r.measureIndex}</text>`;
     })
     .join('');
   const svg = (await readFile(svgFile, 'utf8')).replace(/^<\?xml[^>]*>/, '');
   const heightPx = Math.round((widthPx * page.height) / page.width);
-  const browser = await launchChromium();
-  try {
-    const tab = await browser.newPage({ viewport: { width: widthPx, height: heightPx } });
-    await tab.setContent(
-      `<html><body style="margin:0;background:#fff"><div style="position:relative;width:${widthPx}px;height:${heightPx}px">` +
-        `<img src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}" style="position:absolute;inset:0;width:100%;height:100%">` +
-        `<svg viewBox="0 0 ${page.width} ${page.height}" style="position:absolute;inset:0;width:100%;height:100%">${rects}</svg>` +
+  await withChromium(async (browser) => {
+    const tab = await pageWithFonts(browser, { width: widthPx, height: heightPx });
+    // The page goes in as it is, so that it is drawn with the application's page fonts.
+    await tab.show(
+      `<!DOCTYPE html><html><head><meta charset="utf-8">${FONTS_LINK}<style>html,body{margin:0;background:#fff}` +
+        `.layer{position:absolute;inset:0;width:100%;height:100%}.layer>svg{display:block;width:100%;height:100%}</style></head>` +
+        `<body><div style="position:relative;width:${widthPx}px;height:${heightPx}px">` +
+        `<div class="layer">${svg}</div>` +
+        `<svg class="layer" viewBox="0 0 ${page.width} ${page.height}">${rects}</svg>` +
         `</div></body></html>`,
     );
-    await tab.waitForFunction(() => [...document.images].every((i) => i.complete));
-    await tab.screenshot({ path: outFile });
-  } finally {
-    await browser.close();
-  }
+    await tab.page.screenshot({ path: outFile });
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

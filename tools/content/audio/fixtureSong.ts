@@ -16,6 +16,7 @@ export function sketchSong(
     tempo?: number;
     fill?: (index: number) => SourceEvent[];
     time?: { beats: number; beatType: number };
+    verses?: number;
   } = {},
 ): SongSource {
   const pickup = options.pickup ?? false;
@@ -51,6 +52,7 @@ export function sketchSong(
         endingStart,
         endingStop: false,
         finalBar: false,
+        phraseEnd: false,
       });
       nextStart = false;
       endingStart = false;
@@ -67,6 +69,8 @@ export function sketchSong(
     key: { text: 'C', fifths: 0, mode: 'major' },
     time: options.time ?? { beats: 4, beatType: 4 },
     tempo: options.tempo ?? 120,
+    editions: [],
+    verseCount: options.verses ?? 1,
     hasPickup: pickup,
     measures,
     sourcePath: 'sketch.song',
@@ -112,6 +116,7 @@ export function note(
     duration: durationOf(divisions),
     tieStart: extra.tieStart ?? false,
     tieStop: extra.tieStop ?? false,
+    lyrics: [],
     ...(extra.chord !== undefined ? { chord: chordSymbol(extra.chord) } : {}),
   };
 }

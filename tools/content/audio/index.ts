@@ -18,8 +18,15 @@ export { MissingToolError } from './externalTools.ts';
 const FADE_SECONDS = 0.012;
 /** Loudest sample of a recording, as a fraction of full scale (about −1 dBFS). */
 const PEAK = 0.89;
-/** LAME VBR quality; mono at this setting gives roughly 60–90 kbps. */
-const LAME_QUALITY = '4';
+/**
+ * The MP3 is mono at half the synthesiser's rate (the band up to 11 kHz holds all a flute and a
+ * piano need), VBR at LAME quality 7: about 37 kbit/s (≈ 270 KB per minute) for our recordings,
+ * coding noise about 27 dB below the music (quality 6: 42 kbit/s, 29 dB; 8: 35 kbit/s, 26 dB).
+ * The synthesiser renders at the full rate and the encoder resamples with its own low-pass, so
+ * high notes do not alias.
+ */
+export const MP3_SAMPLE_RATE = SAMPLE_RATE / 2;
+const LAME_OPTIONS = ['-V', '7', '--resample', String(MP3_SAMPLE_RATE / 1000), '-m', 'm'];
 
 /** The MIDI file of the song along `order`, as bytes. */
 export function midiOf(song: SongSource, order: readonly number[]): Uint8Array {
@@ -87,7 +94,7 @@ export async function buildRecording(song: SongSource, order: number[], outFile:
     const wav = join(folder, 'song.wav');
     const mp3 = join(folder, 'song.mp3');
     await writeFile(wav, wav16Mono(samples));
-    await run('lame', ['--quiet', '-V', LAME_QUALITY, '--resample', '44.1', '-m', 'm', wav, mp3]);
+    await run('lame', ['--quiet', ...LAME_OPTIONS, wav, mp3]);
     await mkdir(dirname(outFile), { recursive: true });
     await copyFile(mp3, outFile);
   });

@@ -12,6 +12,17 @@ const TICKS_PER_DIVISION = TICKS_PER_QUARTER / DIVISIONS;
 const MELODY = { channel: 0, program: 73, velocity: 92 }; // General MIDI flute
 const PIANO = { channel: 1, program: 0, chordVelocity: 52, bassVelocity: 68 }; // acoustic grand
 
+/** The instruments the performance plays, with the keys each can be given: the melody's from C3
+ *  to C7, the accompaniment's from the lowest bass (E2) to the highest chord note (D#5). */
+/** The count-in of the practice sound: the General MIDI drum kit's high wood block on the drum
+ *  channel, the first beat of the bar struck harder. */
+export const COUNT_IN = { channel: 9, key: 76 } as const;
+
+export const INSTRUMENTS: readonly { channel: number; program: number; lowKey: number; highKey: number }[] = [
+  { channel: MELODY.channel, program: MELODY.program, lowKey: 48, highKey: 96 },
+  { channel: PIANO.channel, program: PIANO.program, lowKey: 40, highKey: 75 },
+];
+
 /** Notes are released this much before their written end, at most a quarter of their length. */
 const RELEASE_GAP_TICKS = 24;
 

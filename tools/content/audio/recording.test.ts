@@ -5,9 +5,8 @@ import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { playbackOrderOf, timelineSeconds } from '../playbackOrder.ts';
 import { note, rest, sketchSong } from './fixtureSong.ts';
-import { buildRecording, checkRecording, MissingToolError } from './index.ts';
+import { buildRecording, checkRecording, MissingToolError, MP3_SAMPLE_RATE } from './index.ts';
 import { readMp3Info } from './mp3Info.ts';
-import { SAMPLE_RATE, samplesFor } from './pcm.ts';
 
 // 4/4 at 92, repeated from the start: a note at 0 s, silence, the note again on the second pass,
 // then a last measure with a chord on beat 3. Order 0 1 2 1 2 3.
@@ -23,20 +22,30 @@ const quarter = 60 / 92;
 let folder: string;
 let mp3: Uint8Array;
 let scratch: string;
+let home: string;
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'recording-test-'));
-  // The build's temporary folders go to a folder of their own, to see them removed.
+  // The build's temporary folders go to a folder of their own, to see them removed, and the home
+  // folder is a fresh one, as on a new machine. Without a runtime folder (as in a container or a
+  // cron job) the synthesiser's sound-server library would put its own into the temporary folder,
+  // and it keeps a link to it in the home folder.
   scratch = join(folder, 'tmp');
+  home = join(folder, 'home');
   await mkdir(scratch);
-  const previous = process.env.TMPDIR;
+  await mkdir(home);
+  const previous = { TMPDIR: process.env.TMPDIR, XDG_RUNTIME_DIR: process.env.XDG_RUNTIME_DIR, HOME: process.env.HOME };
   process.env.TMPDIR = scratch;
+  process.env.HOME = home;
+  delete process.env.XDG_RUNTIME_DIR;
   try {
     await buildRecording(song, order, join(folder, 'a', 'song.mp3'));
     await buildRecording(song, order, join(folder, 'b.mp3'));
   } finally {
-    if (previous === undefined) delete process.env.TMPDIR;
-    else process.env.TMPDIR = previous;
+    for (const [key, value] of Object.entries(previous)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
   mp3 = await readFile(join(folder, 'a', 'song.mp3'));
 }, 60_000);
@@ -45,7 +54,10 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-/** Decodes the MP3 in Chromium; returns the sample count and where sound starts after silence. */
+/** Samples of `seconds` at the recording's rate. */
+const samplesAt = (seconds: number): number => Math.round(seconds * MP3_SAMPLE_RATE);
+
+/** Decodes the MP3 in Chromium at its own rate; returns the sample count and where sound starts after silence. */
 async function decodeInChromium(bytes: Uint8Array): Promise<{ length: number; rate: number; onsets: number[] }> {
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
@@ -53,13 +65,13 @@ async function decodeInChromium(bytes: Uint8Array): Promise<{ length: number; ra
   });
   try {
     const page = await browser.newPage();
-    return await page.evaluate(async (b64) => {
+    return await page.evaluate(async ([b64, rate]) => {
       const data = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      const audio = await new OfflineAudioContext(1, 1, 44100).decodeAudioData(data.buffer);
+      const audio = await new OfflineAudioContext(1, 1, rate).decodeAudioData(data.buffer);
       const d = audio.getChannelData(0);
       // Loudness in windows of 10 ms; an onset is a window above 5 % of the loudest after at
       // least 0.1 s below 1 %, placed at its first sample above 2 % of the peak sample.
-      const W = 441;
+      const W = Math.round(rate / 100);
       const rms: number[] = [];
       let peak = 0;
       for (let w = 0; w * W < d.length; w++) {
@@ -85,7 +97,7 @@ async function decodeInChromium(bytes: Uint8Array): Promise<{ length: number; ra
         }
       });
       return { length: audio.length, rate: audio.sampleRate, onsets };
-    }, Buffer.from(bytes).toString('base64'));
+    }, [Buffer.from(bytes).toString('base64'), MP3_SAMPLE_RATE] as const);
   } finally {
     await browser.close();
   }
@@ -94,29 +106,31 @@ async function decodeInChromium(bytes: Uint8Array): Promise<{ length: number; ra
 describe('buildRecording', () => {
   it('is as long as the timeline, with the encoder delay recorded, and passes its check', async () => {
     const info = readMp3Info(mp3);
-    expect(info.sampleRate).toBe(SAMPLE_RATE);
+    expect(info.sampleRate).toBe(MP3_SAMPLE_RATE);
+    expect(info.channels).toBe(1);
     expect(info.lame?.delay).toBeGreaterThan(0);
     expect(info.headerFrames).toBe(info.audioFrames);
-    expect(info.decodedSamples).toBe(samplesFor(seconds));
+    expect(Math.abs(info.decodedSamples - samplesAt(seconds))).toBeLessThanOrEqual(1);
     expect(await checkRecording(join(folder, 'a', 'song.mp3'), seconds)).toMatchObject({ ok: true });
-    // Small: well under 128 kbit/s.
-    expect((mp3.length * 8) / seconds).toBeLessThan(128_000);
+    // Small: a hundred songs with all their verses must fit the package.
+    expect((mp3.length * 8) / seconds).toBeLessThan(56_000);
   });
 
-  it('gives the same bytes when built twice, and leaves no temporary files', async () => {
+  it('gives the same bytes when built twice, and leaves nothing in the temporary or the home folder', async () => {
     expect(Buffer.compare(await readFile(join(folder, 'b.mp3')), mp3)).toBe(0);
     expect(await readdir(scratch)).toEqual([]);
+    expect(await readdir(home)).toEqual([]);
   });
 
   it('decodes in Chromium from sample 0 with the notes where the timeline has them', async () => {
     const decoded = await decodeInChromium(mp3);
-    expect(decoded.rate).toBe(SAMPLE_RATE);
-    expect(decoded.length).toBe(samplesFor(seconds));
+    expect(decoded.rate).toBe(MP3_SAMPLE_RATE);
+    expect(Math.abs(decoded.length - samplesAt(seconds))).toBeLessThanOrEqual(1);
     const expected = [0, 8 * quarter, 18 * quarter];
     expect(decoded.onsets).toHaveLength(expected.length);
     decoded.onsets.forEach((sample, k) => {
       // The soundfont's attack puts audible sound a few milliseconds after the note-on.
-      const lateMs = (sample / SAMPLE_RATE - expected[k]) * 1000;
+      const lateMs = (sample / MP3_SAMPLE_RATE - expected[k]) * 1000;
       expect(lateMs, `onset ${k}`).toBeGreaterThanOrEqual(0);
       expect(lateMs, `onset ${k}`).toBeLessThan(12);
     });
@@ -143,16 +157,17 @@ describe('buildRecording', () => {
 });
 
 describe('checkRecording', () => {
-  const frame = 1152;
+  // MPEG-2 Layer III at the recording's rate: 576 samples a frame.
+  const frame = 576;
   const withBytes = async (name: string, bytes: Uint8Array): Promise<string> => {
     const file = join(folder, name);
     await writeFile(file, bytes);
     return file;
   };
-  /** Length of the MPEG-1 Layer III frame at `at` of the test recording. */
+  /** Length of the MPEG-2 Layer III frame at `at` of the test recording. */
   const frameLength = (at: number): number => {
-    const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][mp3[at + 2] >> 4];
-    return Math.floor((144 * kbps * 1000) / SAMPLE_RATE) + ((mp3[at + 2] >> 1) & 1);
+    const kbps = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160][mp3[at + 2] >> 4];
+    return Math.floor((72 * kbps * 1000) / MP3_SAMPLE_RATE) + ((mp3[at + 2] >> 1) & 1);
   };
   const lastFrameStart = (): number => {
     let at = 0;
@@ -167,7 +182,7 @@ describe('checkRecording', () => {
     ['a timeline shorter by more than a frame', -(frame + 1), false],
     ['a timeline longer by more than a frame', frame + 1, false],
   ])('accepts %s: %s', async (_name, offset, ok) => {
-    const expected = (samplesFor(seconds) + offset) / SAMPLE_RATE;
+    const expected = (readMp3Info(mp3).decodedSamples + offset) / MP3_SAMPLE_RATE;
     const verdict = await checkRecording(join(folder, 'a', 'song.mp3'), expected);
     expect(verdict.ok).toBe(ok);
     if (!ok) expect(verdict.message).toMatch(/decodes to \d+ samples, the timeline ends at \d+/);

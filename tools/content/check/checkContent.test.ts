@@ -1,10 +1,12 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Catalogue, SongRecord } from '../../../src/catalogue/catalogueTypes.ts';
+import { buildContent } from '../buildContent.ts';
 import { fixPdfDates } from '../print/pdfPrinter.ts';
-import { ARRANGEMENT_IDS } from '../score/arrangementModel.ts';
+import { songFilesIn, SONGS_DIR } from '../songFiles.ts';
+import { validateSongs } from '../validateSongs.ts';
 import { catalogueProblems, checkContent, musicXmlProblems, pdfPageCount } from './checkContent.ts';
 
 const DEMO: SongRecord = { lnr: '00', sortnr: '000', titel: 'Tellowin-Aurelund-Demo', dateiname: 'Tellowin-Aurelund-Demo' };
@@ -61,18 +63,23 @@ describe('PDF helpers', () => {
   });
 });
 
-describe('checkContent on a copy of the demo song', () => {
-  const source = join('app', 'Content', 'QMB');
+describe('checkContent on the demo song as the pipeline builds it', () => {
   const demo = 'Tellowin-Aurelund-Demo';
+  let built: string;
+
+  beforeAll(async () => {
+    built = await mkdtemp(join(tmpdir(), 'content-check-built-'));
+    const { songs } = validateSongs(songFilesIn(SONGS_DIR));
+    const quiet = { start() {}, step() {}, finish() {} };
+    await buildContent(songs, { packageDir: join(built, 'QMB'), dataDir: join(built, 'data'), only: new Set(['00']), skipAudio: true }, quiet);
+    await cp(join('app', 'Content', 'QMB', 'audio', `${demo}.mp3`), join(built, 'QMB', 'audio', `${demo}.mp3`), { recursive: true });
+  }, 60_000);
+
+  afterAll(() => rm(built, { recursive: true, force: true }));
 
   async function copyDemo(): Promise<string> {
     const dir = await mkdtemp(join(tmpdir(), 'content-check-'));
-    await cp(join(source, 'audio', `${demo}.mp3`), join(dir, 'audio', `${demo}.mp3`), { recursive: true });
-    for (const id of ARRANGEMENT_IDS) {
-      for (const [kind, name] of [['xml', `${demo}.xml`], ['pdf', `${demo}.pdf`], ['svg', `${demo}001.svg`]]) {
-        await cp(join(source, id, kind, name), join(dir, id, kind, name), { recursive: true });
-      }
-    }
+    await cp(join(built, 'QMB'), dir, { recursive: true });
     return dir;
   }
 
@@ -91,6 +98,16 @@ describe('checkContent on a copy of the demo song', () => {
     ['finds a sixth page', (dir) => cp(join(dir, 'easy', 'svg', `${demo}001.svg`), join(dir, 'easy', 'svg', `${demo}006.svg`)), 'unexpected file'],
     ['finds a badly named file', (dir) => writeFile(join(dir, 'easy', 'pdf', 'demo.pdf'), ''), 'unexpected file'],
     ['finds a missing recording', (dir) => rm(join(dir, 'audio', `${demo}.mp3`)), '00: missing'],
+    ['finds a missing MIDI file', (dir) => rm(join(dir, 'midi', `${demo}.mid`)), `${demo}.mid`],
+    ['finds a MIDI file for no song', (dir) => writeFile(join(dir, 'midi', 'Other.mid'), ''), 'unexpected file'],
+    [
+      'finds page text in a font that is not shipped',
+      async (dir) => {
+        const path = join(dir, 'easy', 'svg', `${demo}001.svg`);
+        await writeFile(path, (await readFile(path, 'utf8')).replace('font-family="Tinos"', 'font-family="DejaVu Serif"'));
+      },
+      '00 easy: page 1 names the font "DejaVu Serif", not one of the shipped fonts',
+    ],
     [
       'finds a page that is not compact',
       async (dir) => {

@@ -1,6 +1,7 @@
 // Checks a built song package against its own analysis: every file present and named by the
 // scheme, at most five pages, a PDF page per SVG page, the overlays the score screen computes
-// from each MusicXML file on the engraved measures, and the recording as long as the timeline.
+// from each MusicXML file on the engraved measures, the shipped fonts alone in every page and PDF,
+// and the recording as long as the timeline.
 
 import { existsSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
@@ -8,15 +9,21 @@ import { join } from 'node:path';
 import type { Catalogue, SongRecord } from '../../../src/catalogue/catalogueTypes.ts';
 import type { PlaybackOrderTables } from '../../../src/score/analysis/index.ts';
 import { checkRecording } from '../audio/index.ts';
-import { parseSvgName, pdfPath, recordingPath, svgPath, xmlPath } from '../contentPaths.ts';
+import { midiPath, parseSvgName, pdfPath, recordingPath, svgPath, xmlPath } from '../contentPaths.ts';
+import { midiProblems } from './midiCheck.ts';
 import { measureBoxesOf } from '../engrave/measureBoxes.ts';
+import { pageFontProblems } from '../fonts/pageFonts.ts';
+import { pdfFontProblems } from '../fonts/pdfFonts.ts';
 import { ARRANGEMENT_IDS, type ArrangementId } from '../score/arrangementModel.ts';
+import { harmonyMismatches } from './harmonyCheck.ts';
+import { pageCollisions } from './pageGeometry.ts';
 import { compareOverlays } from './overlayCheck.ts';
 
 export const MAX_OVERLAY_ERROR = 0.01;
 export const MAX_PAGES = 5;
-/** The whole package must stay well below what a download of it may weigh. */
-export const MAX_PACKAGE_BYTES = 60 * 1024 * 1024;
+/** The whole package (a hundred songs with all their verses and recordings) must stay well below
+ *  what a download of it may weigh. */
+export const MAX_PACKAGE_BYTES = 160 * 1024 * 1024;
 
 export interface ArrangementReport {
   lnr: string;
@@ -24,6 +31,10 @@ export interface ArrangementReport {
   pages: number;
   maxError: number;
   seconds: number;
+  /** Written accompaniment chords that do not sound their chord symbol. */
+  harmonyMismatches: number;
+  /** Collisions on the pages: syllables touching notes or each other, chord marks or the tempo mark touching anything. */
+  collisions: number;
 }
 
 export interface ContentReport {
@@ -102,23 +113,32 @@ async function checkArrangement(
   if (pages > MAX_PAGES) problems.push(`${label}: ${pages} pages, at most ${MAX_PAGES} are shown`);
   if (!existsSync(xmlFile) || pages === 0) return undefined;
   if (existsSync(pdfFile)) {
-    const pdfPages = pdfPageCount(await readFile(pdfFile));
+    const pdf = await readFile(pdfFile);
+    const pdfPages = pdfPageCount(pdf);
     if (pdfPages !== pages) problems.push(`${label}: the PDF has ${pdfPages} pages, the SVG pages are ${pages}`);
+    problems.push(...pdfFontProblems(pdf).map((p) => `${label}: the PDF ${p}`));
   }
   const boxes = [];
+  let collisions = 0;
   for (let page = 1; page <= pages; page++) {
     const svg = await readFile(svgPath(packageDir, id, file, page), 'utf8');
     if (/>\s+</.test(svg)) problems.push(`${label}: page ${page} holds whitespace between its tags`);
+    problems.push(...pageFontProblems(svg).map((p) => `${label}: page ${page} ${p}`));
     boxes.push(measureBoxesOf(svg, page));
+    const found = pageCollisions(svg);
+    collisions += found.messages.length;
+    problems.push(...found.messages.map((m) => `${label}: page ${page}: ${m}`));
   }
   const xml = await readFile(xmlFile, 'utf8');
   problems.push(...musicXmlProblems(xml).map((p) => `${label}: ${p}`));
+  const harmony = harmonyMismatches(xml);
+  problems.push(...harmony.map((p) => `${label}: harmony: ${p}`));
   const comparison = compareOverlays(xml, boxes, tables, `PA${record.lnr}`);
   problems.push(...comparison.problems.map((p) => `${label}: ${p}`));
   if (!(comparison.maxError <= MAX_OVERLAY_ERROR)) {
     problems.push(`${label}: overlay of measure ${comparison.worst} is ${comparison.maxError} tenths off the engraving`);
   }
-  return { lnr: record.lnr, id, pages, maxError: comparison.maxError, seconds: comparison.seconds };
+  return { lnr: record.lnr, id, pages, maxError: comparison.maxError, seconds: comparison.seconds, harmonyMismatches: harmony.length, collisions };
 }
 
 async function folderBytes(dir: string): Promise<number> {
@@ -141,8 +161,9 @@ async function strayFiles(packageDir: string, records: SongRecord[]): Promise<st
     for (const name of await readdir(dir)) if (!accept(name)) stray.push(join(dir, name));
   };
   const base = (name: string, ext: string): boolean => name.endsWith(ext) && names.has(name.slice(0, -ext.length));
-  await look('.', (name) => name === 'audio' || (ARRANGEMENT_IDS as readonly string[]).includes(name));
+  await look('.', (name) => name === 'audio' || name === 'midi' || (ARRANGEMENT_IDS as readonly string[]).includes(name));
   await look('audio', (name) => base(name, '.mp3'));
+  await look('midi', (name) => base(name, '.mid'));
   for (const id of ARRANGEMENT_IDS) {
     await look(id, (name) => ['xml', 'svg', 'pdf', 'musx'].includes(name));
     await look(join(id, 'xml'), (name) => base(name, '.xml'));
@@ -183,6 +204,9 @@ export async function checkContent(
       const verdict = await checkRecording(mp3, seconds[0]);
       if (!verdict.ok) problems.push(`${record.lnr}: ${verdict.message}`);
     }
+    const midi = midiPath(packageDir, record.dateiname);
+    if (!existsSync(midi)) problems.push(`${record.lnr}: missing ${midi}`);
+    else problems.push(...midiProblems(await readFile(midi), seconds[0]).map((p) => `${record.lnr}: ${midi} ${p}`));
   }
   problems.push(...(await strayFiles(packageDir, records)).map((p) => `unexpected file ${p}`));
   const bytes = await folderBytes(packageDir);

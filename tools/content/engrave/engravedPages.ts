@@ -1,10 +1,12 @@
-// The finished SVG pages of an engraved arrangement: compacted, and for the guitar arrangement
-// with a chord diagram above every chord symbol.
+// The finished SVG pages of an engraved arrangement: compacted, for the guitar arrangement with a
+// chord diagram above the first symbol of each chord in every system, and with the credits and
+// the rights line.
 
 import type { ChordSymbol } from '../songModel.ts';
 import type { Arrangement } from '../score/arrangementModel.ts';
 import { addChordDiagrams, compactSvg } from './chordDiagrams.ts';
 import type { PageBoxes } from './measureBoxes.ts';
+import { addPageTexts, liftChordSymbols } from './pageTexts.ts';
 
 function chordsOfMeasures(arrangement: Arrangement, first: number, count: number): ChordSymbol[] {
   const melody = arrangement.parts[0];
@@ -17,7 +19,7 @@ export function finishPages(arrangement: Arrangement, pages: string[], boxes: Pa
     const count = boxes[i].measures.length;
     const chords = chordsOfMeasures(arrangement, first, count);
     first += count;
-    const compact = compactSvg(svg);
-    return arrangement.frames ? addChordDiagrams(compact, chords) : compact;
+    const compact = liftChordSymbols(compactSvg(svg));
+    return addPageTexts(arrangement.frames ? addChordDiagrams(compact, chords) : compact, arrangement.song, i + 1);
   });
 }

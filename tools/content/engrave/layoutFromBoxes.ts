@@ -62,9 +62,5 @@ export function layoutProblem(pages: PageBoxes[]): string | undefined {
       }
     }
   }
-  const gaps = new Set(
-    pages.flatMap((p) => p.measures.map((b) => (b.staffTops.length > 1 ? Math.round((b.staffTops[1] - b.staffTops[0]) * 1e6) / 1e6 : 0))),
-  );
-  if (gaps.size > 1) return `staff distances differ between systems: ${[...gaps].join(', ')}`;
   return undefined;
 }

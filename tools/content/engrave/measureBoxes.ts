@@ -4,7 +4,11 @@
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { UNIT } from './engraver.ts';
 
-/** Inner SVG units per tenth (the inner viewBox is 10× the page, one staff space 20 × unit). */
+/**
+ * Inner SVG units per tenth at the standard staff size (the inner viewBox is 10× the page, one
+ * staff space 20 × unit). Pages engraved at another staff size are measured by their own staff
+ * lines.
+ */
 export const INNER_PER_TENTH = 2 * UNIT;
 
 export interface MeasureBox {
@@ -61,11 +65,21 @@ export function measureBoxesOf(svg: string, page: number): PageBoxes {
   const root = doc.documentElement;
   if (!root) throw new Error('empty SVG page');
   const viewBox = (root.getAttribute('viewBox') ?? '').split(/\s+/).map(Number);
-  const pxPerTenth = UNIT / 5;
   const margin = descendantsWithClass(root, 'page-margin')[0];
   if (!margin) throw new Error(`page ${page}: no page-margin group`);
   const [dx, dy] = translation(margin);
-  const toTenths = (inner: number, offset: number): number => (inner + offset) / INNER_PER_TENTH;
+  // The staff size of the page: four staff spaces of ten tenths between the outer staff lines.
+  const firstStaff = descendantsWithClass(margin, 'staff')[0];
+  const ys = firstStaff
+    ? childElements(firstStaff)
+        .map((p) => LINE.exec(p.getAttribute('d') ?? ''))
+        .filter((m): m is RegExpExecArray => m !== null)
+        .slice(0, 5)
+        .map((m) => Number(m[2]))
+    : [];
+  const innerPerTenth = ys.length === 5 ? Math.round((ys[4] - ys[0]) / 40 * 1000) / 1000 : INNER_PER_TENTH;
+  const pxPerTenth = innerPerTenth / 10;
+  const toTenths = (inner: number, offset: number): number => (inner + offset) / innerPerTenth;
   const measures: MeasureBox[] = [];
   descendantsWithClass(margin, 'system').forEach((systemElement, system) => {
     for (const measure of descendantsWithClass(systemElement, 'measure')) {
@@ -88,7 +102,7 @@ export function measureBoxesOf(svg: string, page: number): PageBoxes {
         page,
         system,
         x: toTenths(first.x1, dx),
-        width: (first.x2 - first.x1) / INNER_PER_TENTH,
+        width: (first.x2 - first.x1) / innerPerTenth,
         staffTops: staves.map((s) => toTenths(s.top, dy)),
         top,
         height: toTenths(last.bottom, dy) - top,

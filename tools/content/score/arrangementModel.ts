@@ -1,7 +1,7 @@
 // The engraving-side form of one arrangement: parts, staves and the events of every staff per
 // measure, ready to be written as MusicXML. Built from a SongSource by arrangements.ts.
 
-import type { ChordSymbol, Duration, KeySignature, Pitch, SongSource, SourceMeasure, Syllable } from '../songModel.ts';
+import type { ChordSymbol, Duration, KeySignature, Pitch, SlurMark, SongSource, SourceMeasure, Syllable } from '../songModel.ts';
 
 export const ARRANGEMENT_IDS = ['easy', 'guitar', 'keyboardF', 'keyboardG', 'melody'] as const;
 export type ArrangementId = (typeof ARRANGEMENT_IDS)[number];
@@ -14,7 +14,10 @@ export interface StaffEvent {
   duration: Duration;
   tieStart: boolean;
   tieStop: boolean;
-  syllable?: Syllable;
+  /** The syllable of each verse (index = verse − 1), on melody notes that carry words. */
+  lyrics?: (Syllable | undefined)[];
+  /** Slur over a melisma. */
+  slur?: SlurMark;
   /** Chord symbol written above this event. */
   harmony?: ChordSymbol;
 }
@@ -34,6 +37,8 @@ export interface Arrangement {
   parts: StaffPart[];
   /** Guitar chord diagrams (`<frame>`) with the chord symbols. */
   frames: boolean;
+  /** Capo fret of the guitar arrangement (its chord symbols then name the shapes); 0 for none. */
+  capo: number;
 }
 
 export type { KeySignature, SourceMeasure };

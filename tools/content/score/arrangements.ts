@@ -1,19 +1,22 @@
 // The five arrangements of a song, made from its lead sheet:
 // - easy: one part on two staves, the melody (with words) and a left hand of root and fifth;
-// - guitar: melody, words, chord symbols with chord diagrams;
-// - keyboardF / keyboardG: the melody part and a keyboard part with the chords written out in
-//   close position, in bass clef or treble clef;
+// - guitar: melody, words, chord symbols with chord diagrams; with a capo where the key would need
+//   barre chords (the symbols then name the shapes);
+// - keyboardF / keyboardG: the melody part with the words and a keyboard part with the chords written out in
+//   close position, each inversion chosen to move least from the chord before, in bass clef or
+//   treble clef;
 // - melody: melody, chord symbols and words.
 
 import type { ChordSymbol, Pitch, SongSource } from '../songModel.ts';
 import type { Arrangement, ArrangementId, StaffEvent, StaffPart } from './arrangementModel.ts';
-import { chordTones, rootAndFifth } from './chordTones.ts';
+import { capoFor, transposedDown } from './capo.ts';
+import { chordSpans, spanPieces } from './chordChanges.ts';
+import { rootAndFifth } from './chordTones.ts';
+import { BASS_RANGE, nextVoicing, TREBLE_RANGE } from './voiceLeading.ts';
 import { beatLength, splitLength } from './durations.ts';
 
-/** Lowest root (MIDI) of the written chords in each accompaniment. */
+/** Lowest root (MIDI) of the left hand of the easy arrangement. */
 const LEFT_HAND_ROOT = 40; // E2
-const BASS_CLEF_ROOT = 41; // F2
-const TREBLE_CLEF_ROOT = 57; // A3
 
 function melodyMeasures(song: SongSource, options: { words: boolean; chords: boolean }): StaffEvent[][] {
   return song.measures.map((m) =>
@@ -24,50 +27,22 @@ function melodyMeasures(song: SongSource, options: { words: boolean; chords: boo
         tieStart: e.kind === 'note' && e.tieStart,
         tieStop: e.kind === 'note' && e.tieStop,
       };
-      if (options.words && e.kind === 'note' && e.syllable) event.syllable = e.syllable;
+      if (options.words && e.kind === 'note' && e.lyrics.some(Boolean)) event.lyrics = e.lyrics;
+      if (e.kind === 'note' && e.slur) event.slur = e.slur;
       if (options.chords && e.chord) event.harmony = e.chord;
       return event;
     }),
   );
 }
 
-interface ChordSpan {
-  length: number;
-  chord?: ChordSymbol;
-}
-
-/**
- * Per measure, the stretches of the one chord in force (a chord holds across bar lines). A chord
- * that starts between beats is moved back to its beat, as a simple accompaniment plays it.
- */
-export function chordSpans(song: SongSource): ChordSpan[][] {
+function accompaniment(song: SongSource, voicing: (chord: ChordSymbol, previous: Pitch[] | undefined) => Pitch[]): StaffEvent[][] {
   const beat = beatLength(song.time.beats, song.time.beatType);
-  let current: ChordSymbol | undefined;
-  return song.measures.map((m) => {
-    const changes: { at: number; chord?: ChordSymbol }[] = [{ at: 0, ...(current ? { chord: current } : {}) }];
-    let offset = 0;
-    for (const e of m.events) {
-      if (e.chord) {
-        current = e.chord;
-        const at = Math.floor(offset / beat) * beat;
-        const last = changes[changes.length - 1];
-        if (at === last.at) last.chord = e.chord;
-        else changes.push({ at, chord: e.chord });
-      }
-      offset += e.duration.divisions;
-    }
-    return changes.map((c, i) => ({
-      length: (changes[i + 1]?.at ?? m.lengthDivisions) - c.at,
-      ...(c.chord ? { chord: c.chord } : {}),
-    }));
-  });
-}
-
-function accompaniment(song: SongSource, voicing: (chord: ChordSymbol) => Pitch[]): StaffEvent[][] {
+  let previous: Pitch[] | undefined;
   return chordSpans(song).map((spans) =>
     spans.flatMap((span) => {
-      const pitches = span.chord ? voicing(span.chord) : [];
-      const pieces = splitLength(span.length);
+      const pitches = span.chord ? voicing(span.chord, previous) : [];
+      if (pitches.length) previous = pitches;
+      const pieces = spanPieces(span.at, span.length, beat).flatMap((length) => splitLength(length));
       return pieces.map((duration, i) => ({
         pitches,
         duration,
@@ -93,6 +68,7 @@ export function arrangementOf(song: SongSource, id: ArrangementId): Arrangement 
         id,
         song,
         frames: false,
+        capo: 0,
         parts: [
           {
             id: 'P1',
@@ -105,10 +81,16 @@ export function arrangementOf(song: SongSource, id: ArrangementId): Arrangement 
           },
         ],
       };
-    case 'guitar':
-      return { id, song, frames: true, parts: [melodyPart({ words: true, chords: true })] };
+    case 'guitar': {
+      const capo = capoFor(song);
+      const part = melodyPart({ words: true, chords: true });
+      if (capo) {
+        for (const staves of part.measures) for (const e of staves[0]) if (e.harmony) e.harmony = transposedDown(e.harmony, capo);
+      }
+      return { id, song, frames: true, capo, parts: [part] };
+    }
     case 'melody':
-      return { id, song, frames: false, parts: [melodyPart({ words: true, chords: true })] };
+      return { id, song, frames: false, capo: 0, parts: [melodyPart({ words: true, chords: true })] };
     case 'keyboardF':
     case 'keyboardG': {
       const bass = id === 'keyboardF';
@@ -116,13 +98,14 @@ export function arrangementOf(song: SongSource, id: ArrangementId): Arrangement 
         id,
         song,
         frames: false,
+        capo: 0,
         parts: [
-          melodyPart({ words: false, chords: true }),
+          melodyPart({ words: true, chords: true }),
           {
             id: 'P2',
             name: 'Keyboard',
             clefs: [bass ? 'bass' : 'treble'],
-            measures: zip(accompaniment(song, (c) => chordTones(c, bass ? BASS_CLEF_ROOT : TREBLE_CLEF_ROOT))),
+            measures: zip(accompaniment(song, (c, previous) => nextVoicing(c, previous, bass ? BASS_RANGE : TREBLE_RANGE))),
           },
         ],
       };

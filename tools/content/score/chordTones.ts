@@ -72,3 +72,23 @@ export function rootAndFifth(chord: ChordSymbol, lowestRoot: number): Pitch[] {
   const fifth = INTERVALS[chord.kind].find(([l]) => l === 4);
   return fifth ? [root, toneAbove(root, fifth[0], fifth[1])] : [root];
 }
+
+const PITCH_CLASS: Record<Step, number> = SEMITONES;
+
+/** Pitch class (0 = C) of a step and alteration. */
+export function pitchClassOf(step: Step, alter: number): number {
+  return (((PITCH_CLASS[step] + alter) % 12) + 12) % 12;
+}
+
+/** Pitch classes of a chord's root and its other tones, and of its bass where it names one. */
+export function chordPitchClasses(chord: Pick<ChordSymbol, 'root' | 'kind' | 'bass'>): { root: number; tones: number[]; bass?: number } {
+  const root = pitchClassOf(chord.root.step, chord.root.alter);
+  const tones = [root, ...INTERVALS[chord.kind].map(([, s]) => (root + s) % 12)];
+  return chord.bass ? { root, tones, bass: pitchClassOf(chord.bass.step, chord.bass.alter) } : { root, tones };
+}
+
+/** The fifth of a chord as a pitch class, if it has a perfect fifth that a voicing may leave out. */
+export function omittableFifth(chord: Pick<ChordSymbol, 'root' | 'kind'>): number | undefined {
+  const root = pitchClassOf(chord.root.step, chord.root.alter);
+  return INTERVALS[chord.kind].some(([l, s]) => l === 4 && s === 7) ? (root + 7) % 12 : undefined;
+}

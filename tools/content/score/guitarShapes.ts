@@ -63,6 +63,12 @@ function withFrame(frets: number[]): GuitarShape {
   return shape;
 }
 
+/** Whether the chord is played with an open shape (no barre). */
+export function hasOpenShape(chord: Pick<ChordSymbol, 'root' | 'kind'>): boolean {
+  const semitone = (SEMITONES[chord.root.step] + chord.root.alter + 12) % 12;
+  return OPEN[`${semitone}:${chord.kind}`] !== undefined;
+}
+
 export function guitarShapeOf(chord: ChordSymbol): GuitarShape {
   const semitone = (SEMITONES[chord.root.step] + chord.root.alter + 12) % 12;
   const open = OPEN[`${semitone}:${chord.kind}`];

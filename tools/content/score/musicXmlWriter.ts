@@ -2,7 +2,8 @@
 // measure and a `print` at every system start.
 
 import { createHash } from 'node:crypto';
-import { DIVISIONS, type SongSource, type ChordKind, type ChordSymbol, type Pitch, type Step } from '../songModel.ts';
+import { settings } from '../../../src/shared/settings.ts';
+import { DIVISIONS, type SongSource, type ChordKind, type ChordSymbol, type Pitch, type Step, type Syllable } from '../songModel.ts';
 import type { Arrangement, Clef, StaffEvent, StaffPart } from './arrangementModel.ts';
 import { beatLength } from './durations.ts';
 import { guitarShapeOf } from './guitarShapes.ts';
@@ -27,6 +28,11 @@ export function songFingerprint(song: SongSource): string {
 /** The fingerprint a MusicXML file was written with, if any. */
 export function fingerprintOf(xml: string): string | undefined {
   return /<miscellaneous-field name="song-source">([0-9a-f]+)<\/miscellaneous-field>/.exec(xml)?.[1];
+}
+
+/** The rights line printed on every page. */
+export function rightsLine(): string {
+  return `Alle Rechte an Notensatz, Arrangements und Aufnahmen sämtlicher Lieder liegen bei ${settings.publisher.rightsHolder}.`;
 }
 
 export function escapeXml(text: string): string {
@@ -64,10 +70,13 @@ class XmlText {
   }
 }
 
-/** MusicXML beam values (level 1 and 2) for each event of one staff in one measure. */
-export function beamsOf(events: StaffEvent[], beat: number): string[][] {
+/**
+ * MusicXML beam values (level 1 and 2) for each event of one staff in one measure. `start` is
+ * where the events begin in the bar: a pickup is the end of a bar and groups by its beats.
+ */
+export function beamsOf(events: StaffEvent[], beat: number, start = 0): string[][] {
   const beams: string[][] = events.map(() => []);
-  let offset = 0;
+  let offset = start;
   let group: number[] = [];
   let groupBeat = -1;
   const flush = (): void => {
@@ -172,8 +181,10 @@ function writeEvents(
   beat: number,
   frames: boolean,
   fifths: number,
+  start: number,
+  verseStarts: Set<Syllable>,
 ): void {
-  const beams = beamsOf(events, beat);
+  const beams = beamsOf(events, beat, start);
   const accidental = accidentalTracker(fifths);
   const voice = String((staff - 1) * 4 + 1);
   events.forEach((event, index) => {
@@ -201,17 +212,24 @@ function writeEvents(
       if (acc) x.leaf('accidental', acc);
       if (multiStaff) x.leaf('staff', staff);
       if (k === 0) beams[index].forEach((value, level) => x.leaf('beam', value, ` number="${level + 1}"`));
-      if (pitch && (event.tieStart || event.tieStop)) {
+      const slur = k === 0 && pitch && (event.slur === 'start' || event.slur === 'stop') ? event.slur : undefined;
+      if (pitch && (event.tieStart || event.tieStop || slur)) {
         x.open('notations');
         if (event.tieStop) x.empty('tied', ' type="stop"');
         if (event.tieStart) x.empty('tied', ' type="start"');
+        if (slur) x.empty('slur', ` type="${slur}" number="1"`);
         x.close('notations');
       }
-      if (k === 0 && event.syllable) {
-        x.open('lyric', ' number="1"');
-        x.leaf('syllabic', event.syllable.syllabic);
-        x.leaf('text', event.syllable.text);
-        x.close('lyric');
+      if (k === 0 && event.lyrics) {
+        event.lyrics.forEach((syllable, verse) => {
+          if (!syllable) return;
+          x.open('lyric', ` number="${verse + 1}"`);
+          x.leaf('syllabic', syllable.syllabic);
+          // Each verse line starts with its number.
+          x.leaf('text', verseStarts.has(syllable) ? `${verse + 1}.\u00a0${syllable.text}` : syllable.text);
+          if (syllable.melisma && (syllable.syllabic === 'single' || syllable.syllabic === 'end')) x.empty('extend');
+          x.close('lyric');
+        });
       }
       x.close('note');
     });
@@ -286,6 +304,9 @@ export function writeMusicXml(arrangement: Arrangement, layout: ScoreLayout): st
   x.leaf('work-title', song.title);
   x.close('work');
   x.open('identification');
+  if (song.melodyBy) x.leaf('creator', song.melodyBy, ' type="composer"');
+  if (song.wordsBy) x.leaf('creator', song.wordsBy, ' type="lyricist"');
+  x.leaf('rights', rightsLine());
   x.open('encoding');
   x.leaf('software', 'songbook build-content');
   x.close('encoding');
@@ -321,15 +342,34 @@ export function writeMusicXml(arrangement: Arrangement, layout: ScoreLayout): st
   x.close('staff-layout');
   x.close('defaults');
   x.open('part-list');
+  // The melody and the keyboard staff of one player are joined by a brace.
+  const braced = arrangement.parts.length > 1;
+  if (braced) {
+    x.open('part-group', ' type="start" number="1"');
+    x.leaf('group-symbol', 'brace');
+    x.leaf('group-barline', 'yes');
+    x.close('part-group');
+  }
   for (const part of arrangement.parts) {
     x.open('score-part', ` id="${part.id}"`);
     x.leaf('part-name', part.name, ' print-object="no"');
     x.close('score-part');
   }
+  if (braced) x.empty('part-group', ' type="stop" number="1"');
   x.close('part-list');
 
   const systemAt = new Map(layout.systems.map((s, i) => [s.firstMeasure, { system: s, index: i }]));
   const beat = beatLength(song.time.beats, song.time.beatType);
+  const barLength = (song.time.beats * 4 * DIVISIONS) / song.time.beatType;
+  // The first syllable of every verse, when there are several, carries the verse number.
+  const verseStarts = new Set<Syllable>();
+  if (song.verseCount > 1) {
+    const melody = arrangement.parts[0].measures.flatMap((staves) => staves[0]);
+    for (let verse = 0; verse < song.verseCount; verse++) {
+      const first = melody.find((e) => e.lyrics?.[verse])?.lyrics?.[verse];
+      if (first) verseStarts.add(first);
+    }
+  }
   arrangement.parts.forEach((part, partIndex) => {
     const multiStaff = part.clefs.length > 1;
     x.open('part', ` id="${part.id}"`);
@@ -353,12 +393,22 @@ export function writeMusicXml(arrangement: Arrangement, layout: ScoreLayout): st
         if (multiStaff) x.leaf('staves', part.clefs.length);
         part.clefs.forEach((clef, k) => clefXml(x, clef, multiStaff ? k + 1 : undefined));
         x.close('attributes');
+        if (partIndex === 0 && arrangement.capo) {
+          x.open('direction', ' placement="above"');
+          x.open('direction-type');
+          x.leaf('words', `Kapo ${arrangement.capo}`);
+          x.close('direction-type');
+          x.close('direction');
+        }
         if (partIndex === 0) {
           x.open('direction', ' placement="above"');
           x.open('direction-type');
+          // Compound metres count the dotted beat; the sound tempo stays in quarters.
+          const compound = song.time.beatType === 8 && song.time.beats % 3 === 0;
           x.open('metronome', ' parentheses="no"');
           x.leaf('beat-unit', 'quarter');
-          x.leaf('per-minute', song.tempo);
+          if (compound) x.empty('beat-unit-dot');
+          x.leaf('per-minute', compound ? Math.round((song.tempo * 2) / 3) : song.tempo);
           x.close('metronome');
           x.close('direction-type');
           if (multiStaff) x.leaf('staff', 1);
@@ -374,7 +424,8 @@ export function writeMusicXml(arrangement: Arrangement, layout: ScoreLayout): st
           x.leaf('duration', m.lengthDivisions);
           x.close('backup');
         }
-        writeEvents(x, events, k + 1, multiStaff, beat, arrangement.frames && partIndex === 0 && k === 0, song.key.fifths);
+        const start = i === 0 && song.hasPickup ? barLength - m.lengthDivisions : 0;
+        writeEvents(x, events, k + 1, multiStaff, beat, arrangement.frames && partIndex === 0 && k === 0, song.key.fifths, start, verseStarts);
       });
       writeBarlines(x, arrangement, i, 'right');
       x.close('measure');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DIVISIONS, type ChordSymbol, type Duration, type NoteType } from '../songModel.ts';
 import { parseSongSource } from '../songSource.ts';
 import type { StaffEvent } from './arrangementModel.ts';
-import { arrangementOf, chordSpans } from './arrangements.ts';
+import { arrangementOf } from './arrangements.ts';
 import { chordTones } from './chordTones.ts';
 import { splitLength } from './durations.ts';
 import { guitarShapeOf } from './guitarShapes.ts';
@@ -64,8 +64,10 @@ describe('beams', () => {
     ['sixteenths get a second beam', [ev('16th'), ev('16th'), ev('eighth')], DIVISIONS, [['begin', 'begin'], ['continue', 'end'], ['end']]],
     ['6/8 groups by the dotted quarter', [ev('eighth'), ev('eighth'), ev('eighth'), ev('eighth'), ev('eighth'), ev('eighth')], 12, [['begin'], ['continue'], ['end'], ['begin'], ['continue'], ['end']]],
     ['a note across the beat is not beamed', [ev('quarter', 1), ev('eighth')], DIVISIONS, [[], []]],
-  ])('%s', (_name, events, beat, expected) => {
-    expect(beamsOf(events, beat)).toEqual(expected);
+    // A pickup of three eighths in 3/4 is the end of a bar: one eighth, then two beamed.
+    ['a pickup groups by the beats of the end of its bar', [ev('eighth'), ev('eighth'), ev('eighth')], DIVISIONS, [[], ['begin'], ['end']], 12],
+  ])('%s', (_name, events, beat, expected, start = 0) => {
+    expect(beamsOf(events, beat, start)).toEqual(expected);
   });
 });
 
@@ -75,11 +77,6 @@ describe('accompaniment', () => {
     expect(splitLength(24).map((d) => [d.type, d.dots])).toEqual([['half', 1]]);
   });
 
-  it('holds chords across bar lines, moves them back to the beat, rests before the first', () => {
-    const song = parseSongSource('lnr: 01\ntitle: X\nkey: C\ntime: 3/4\ntempo: 90\nmelody:\nG4:4 | [C]C5:4. [G7]B4:8 A4:4 | G4:2. ||\n', 'x');
-    const spans = chordSpans(song).map((m) => m.map((s) => `${s.chord?.text ?? '-'}:${s.length}`));
-    expect(spans).toEqual([['-:8'], ['C:8', 'G7:16'], ['G7:24']]);
-  });
 });
 
 describe('written MusicXML', () => {
@@ -100,10 +97,29 @@ describe('written MusicXML', () => {
     expect(xml).toContain('<top-system-distance>100.5</top-system-distance>');
   });
 
-  it('puts words only in the arrangements that carry them and chords everywhere', () => {
+  it('counts the dotted beat in compound metres, keeps the sound tempo in quarters, numbers the verses', () => {
+    const source = (time: string): string =>
+      `lnr: 01\ntitle: X\nkey: C\ntime: ${time}\ntempo: 72\nmelody-by: volkstümlich\nmelody:\n[C]C4:4. D4:4. | E4:2. ||\nwords:\nein zwei drei\nwords 2:\nvier fünf sechs\n`;
+    const compound = writeMusicXml(arrangementOf(parseSongSource(source('6/8'), 'x'), 'melody'), layout);
+    expect(compound).toMatch(/<beat-unit>quarter<\/beat-unit>\s*<beat-unit-dot\/>\s*<per-minute>48<\/per-minute>/);
+    expect(compound).toContain('<sound tempo="72"/>');
+    expect(compound).toContain('<text>1.\u00a0ein</text>');
+    expect(compound).toContain('<text>2.\u00a0vier</text>');
+    expect(compound).toContain('<text>zwei</text>');
+    const simple = writeMusicXml(arrangementOf(parseSongSource(source('3/4').replace('C4:4. D4:4.', 'C4:4 D4:2').replace('E4:2.', 'E4:2.'), 'x'), 'melody'), layout);
+    expect(simple).toContain('<per-minute>72</per-minute>');
+    expect(simple).not.toContain('beat-unit-dot');
+  });
+
+  it('joins the melody and the keyboard staff with a brace', () => {
+    expect(writeMusicXml(arrangementOf(song, 'keyboardG'), layout)).toMatch(/<part-group type="start" number="1">\s*<group-symbol>brace<\/group-symbol>/);
+    expect(writeMusicXml(arrangementOf(song, 'melody'), layout)).not.toContain('<part-group');
+  });
+
+  it('puts words and chords into every arrangement', () => {
     for (const id of ['easy', 'guitar', 'melody', 'keyboardF', 'keyboardG'] as const) {
       const xml = writeMusicXml(arrangementOf(song, id), layout);
-      expect(xml.includes('<lyric'), id).toBe(!id.startsWith('keyboard'));
+      expect(xml.includes('<lyric'), id).toBe(true);
       expect(xml.includes('<harmony'), id).toBe(true);
       expect(xml.includes('<frame>'), id).toBe(id === 'guitar');
       expect((xml.match(/<part id=/g) ?? []).length, id).toBe(id.startsWith('keyboard') ? 2 : 1);
