@@ -3,11 +3,12 @@
 // logged and the rest still loads.
 import type { PlaybackOrderTables } from './analysis/index.ts';
 import { log } from '../shared/log.ts';
+import { parseDocument } from './earlyParse.ts';
 import { initXMLData, type ScoreState } from './initXMLData.ts';
 import { loadersFor } from './loaders/index.ts';
 import { pagePath, pagesToLoad } from './pagePlacement.ts';
 import type { KeyValueStore } from './playbackController.ts';
-import type { WaveformPlayer } from './wavesurferPlayer.ts';
+import type { WaveformPlayer } from './recordingPlayer.ts';
 
 export interface ContentLoaderEnv {
   window: Window;
@@ -23,7 +24,7 @@ export interface ContentLoaderEnv {
 
 /** Parses MusicXML text; a document the parser rejects is an error. */
 export function parseMusicXML(text: string): Document {
-  const xmlDoc = new DOMParser().parseFromString(text, 'text/xml');
+  const xmlDoc = parseDocument(text, 'text/xml');
   const error = xmlDoc.getElementsByTagName('parsererror')[0];
   if (error) throw new Error(`MusicXML nicht lesbar: ${error.textContent ?? ''}`);
   return xmlDoc;
@@ -96,6 +97,7 @@ export async function loadScoreContent(env: ContentLoaderEnv): Promise<LoadOutco
     .then(() => audioLoaders.loadAudio(env.store.getItem('filepath_MP3_temp') ?? '', player))
     .catch((error: unknown) => {
       log.fail('score', 'Aufnahme:', error instanceof Error ? error.message : error);
+      player.markFailed(error);
     });
   return { pages, audio };
 }

@@ -43,6 +43,16 @@ export function drawingIdFor(pageNum: number): string | null {
   return 'scoreViewP1';
 }
 
+/** Measure walks done ahead of need, by document (the walk reads only the document). */
+const walkedAhead = new WeakMap<Document, ScoreRecord[]>();
+
+/** Walks the measures of a document now, for its later `initXMLData` (the screen does this while
+ *  it waits for its ready event). */
+export function analyseAhead(xmlDoc: Document): void {
+  if (xmlDoc.getElementsByTagName('parsererror').length || walkedAhead.has(xmlDoc)) return;
+  walkedAhead.set(xmlDoc, extractMeasureInfo<SVGRectElement>(xmlDoc as unknown as XmlDocument, STAFF_HEIGHT));
+}
+
 export function initXMLData(xmlDoc: Document, _testParam: string | undefined, env: ScoreDataEnv, state: ScoreState): void {
   const doc = env.document;
   const xml = xmlDoc as unknown as XmlDocument;
@@ -67,7 +77,9 @@ export function initXMLData(xmlDoc: Document, _testParam: string | undefined, en
   const order = lookupPlaybackOrder(env.tables, orderName);
   if (order.fallback) log.warn('score', `Keine Abspielreihenfolge "${orderName}"; Takte in Notenfolge`);
 
-  state.measuresInfo.push(...extractMeasureInfo<SVGRectElement>(xml, STAFF_HEIGHT));
+  const walked = walkedAhead.get(xmlDoc);
+  walkedAhead.delete(xmlDoc);
+  state.measuresInfo.push(...(walked ?? extractMeasureInfo<SVGRectElement>(xml, STAFF_HEIGHT)));
   state.arr_measureSequence.push(...buildMeasureSequence(state.measuresInfo, order.table));
   linkMeasureSequence(state.measuresInfo, state.arr_measureSequence);
 

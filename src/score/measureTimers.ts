@@ -20,3 +20,19 @@ export const nominalDuration: TimerDelay = (timeline, index) => {
   const ms = (timeline[index]?.measureDuration ?? 0) * 1000;
   return Number.isFinite(ms) && ms > 0 ? ms : 0;
 };
+
+/**
+ * The wait at a tempo factor `rate`, with `lead` seconds of count-in still to come before the
+ * music goes on. Just before a jump back to a loop's start the position still lies at the end of
+ * the range, far from the entry that begins: that entry then waits its full length.
+ */
+export function timeLeftAtTempo(rate: () => number, lead: () => number): TimerDelay {
+  return (timeline, index, position) => {
+    const entry = timeline[index];
+    let at = position;
+    if (entry && (at < entry.timePos - 0.25 || at > entryEnd(timeline, index) + 0.25)) at = entry.timePos;
+    const factor = rate();
+    const left = timeLeftInEntry(timeline, index, at) / (Number.isFinite(factor) && factor > 0 ? factor : 1);
+    return left + Math.max(0, lead()) * 1000;
+  };
+}

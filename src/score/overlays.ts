@@ -44,7 +44,10 @@ function setBaseColour(rect: SVGRectElement, colour: PlaybackColour): void {
   if (rect.dataset.playback === undefined) rect.setAttribute('fill', FILL[colour]);
 }
 
+/** Sets the playback colour; an overlay that has it already is left untouched (clearing every
+ *  overlay at every measure then changes two of them, not all). */
 export function setPlaybackColour(rect: SVGRectElement, colour: PlaybackColour): void {
+  if (rect.dataset.playback === colour) return;
   rect.dataset.playback = colour;
   rect.setAttribute('fill', FILL[colour]);
 }

@@ -31,6 +31,9 @@ class ClockPlayer implements ScorePlayer {
   isReady(): boolean {
     return this.ready;
   }
+  failed(): boolean {
+    return false;
+  }
   whenReady(): Promise<void> {
     return this.ready ? Promise.resolve() : new Promise((resolve) => this.waiting.push(resolve));
   }
@@ -122,7 +125,10 @@ function lateTimers(lateMs: number): Timers {
   };
 }
 
-function setup(entries: TimelineEntry[], opts: { duration?: number; ready?: boolean; lateMs?: number; delay?: TimerDelay } = {}) {
+function setup(
+  entries: TimelineEntry[],
+  opts: { duration?: number; ready?: boolean; lateMs?: number; delay?: TimerDelay; nextIndex?: (index: number) => number } = {},
+) {
   const total = entries.length ? entries[entries.length - 1].timePos + entries[entries.length - 1].measureDuration : 0;
   const player = new ClockPlayer(opts.duration ?? total + 1, opts.ready ?? true);
   const view = new RecordingView();
@@ -136,6 +142,7 @@ function setup(entries: TimelineEntry[], opts: { duration?: number; ready?: bool
     timers: lateTimers(opts.lateMs ?? 0),
     timerDelay: opts.delay,
     onEntry: (index, position) => onsets.push({ index, position }),
+    ...(opts.nextIndex ? { nextIndex: opts.nextIndex } : {}),
   });
   return { player, view, store, controller, onsets };
 }
@@ -210,6 +217,47 @@ describe('timer lateness', () => {
     const worst = Math.max(...errors);
     expect(worst).toBeLessThanOrEqual(bound);
     if (bound === Infinity) expect(worst).toBeGreaterThan(1); // 239 timers × 5 ms
+  });
+});
+
+describe('a recording clock that stands still as playback starts', () => {
+  /** The clock runs 20 ms, stands still for `stallMs`, then keeps pace (as an audio output starting up). */
+  class StallingPlayer extends ClockPlayer {
+    constructor(
+      duration: number,
+      private readonly stallMs: number,
+      private readonly startWall = { at: 0 },
+    ) {
+      super(duration);
+    }
+    override play(): Promise<void> {
+      this.startWall.at = Date.now();
+      return super.play();
+    }
+    override getCurrentTime(): number {
+      const t = super.getCurrentTime();
+      if (!this.playing()) return t;
+      const since = Date.now() - this.startWall.at;
+      if (since <= 20) return t;
+      return Math.max(0.02, t - Math.min(since - 20, this.stallMs) / 1000);
+    }
+  }
+
+  it.each([
+    ['a short stall', 60, 2060],
+    ['a clock that stalls beyond the bound', 10_000, 2250],
+  ])('with %s, measure 1 is green at once and measure 2 follows on the clock, within bounds', async (_, stallMs, changeAt) => {
+    const entries = timeline([0, 1, 2, 3], [0, 2, 2, 2]);
+    const player = new StallingPlayer(10, stallMs);
+    const view = new RecordingView();
+    const controller = new PlaybackController({ timeline: entries, player, view, store: new MemoryStore() });
+    controller.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view.green()).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(changeAt - 1);
+    expect(view.green()).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(view.green()).toEqual([2]);
   });
 });
 
@@ -299,5 +347,56 @@ describe('a recording that is not loaded yet', () => {
     player.load();
     await vi.advanceTimersByTimeAsync(1000);
     expect(player.playing()).toBe(false);
+  });
+});
+
+describe('the seams of the practice tools', () => {
+  it('a loop from the last entry of its range back to the first keeps the highlight with each pass', async () => {
+    // The range is entries 4–6 (measure 2 and 3 of the repeat, then 4); the player jumps back itself.
+    const { controller, view, player } = setup(withRepeat, {
+      nextIndex: (i) => {
+        if (i === 6) player.seekTo(withRepeat[4].timePos / player.getDuration());
+        return i === 6 ? 4 : i + 1;
+      },
+    });
+    controller.playMeasure(2, 4);
+    await vi.advanceTimersByTimeAsync(6000 * 2 + 100);
+    expect(view.scrolledTo).toEqual([2, 3, 4, 2, 3, 4, 2]);
+    expect(controller.activeMeasureID).toBe(4);
+  });
+
+  it('moving while stopped or paused makes the entry the paused one; Play starts there; while playing it plays from there', async () => {
+    const { controller, view, store, player } = setup(withRepeat);
+    controller.moveTo(5);
+    expect(controller.state).toBe('paused');
+    expect(store.getItem('soundPaused')).toBe('true');
+    expect(view.buttons()).toEqual([BTN_PLAY, BTN_STOP]);
+    expect(view.green()).toEqual([]);
+    controller.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.state).toBe('playing');
+    expect(view.green()).toEqual([3]);
+    expect(player.getCurrentTime()).toBeCloseTo(withRepeat[5].timePos, 6);
+    controller.moveTo(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view.green()).toEqual([2]);
+    expect(player.getCurrentTime()).toBeCloseTo(withRepeat[2].timePos, 6);
+    controller.moveTo(99);
+    expect(controller.activeMeasureID).toBe(2);
+  });
+
+  it('rearm after a change of tempo waits for the rest of the entry at the new rate', async () => {
+    let rate = 1;
+    const delay: TimerDelay = (t, i, position) => timeLeftInEntry(t, i, position) / rate;
+    const { controller, view } = setup(withRepeat, { delay });
+    controller.playMeasure(1, 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    // The fake player keeps running at its own speed; the wait of what is left doubles at 50 %.
+    rate = 0.5;
+    controller.rearm();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(view.green()).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(view.green()).toEqual([2]);
   });
 });

@@ -51,7 +51,22 @@ export interface ControllerOptions {
   timerDelay?: TimerDelay;
   /** Called when an entry starts sounding (timeline index, recording position read at that moment). */
   onEntry?: (index: number, position: number) => void;
+  /** The entry that follows entry `index` (a loop leads back); the next one by default. */
+  nextIndex?: (index: number) => number;
+  /** Called when the controller goes to Stopped, Playing or Paused. */
+  onState?: (state: PlaybackState) => void;
+  /** Called when Play finds no recording to play (missing or unreadable). */
+  onRecordingMissing?: () => void;
+  /** Whether a timer that fires before its entry has ended on the recording's clock waits for the
+   *  rest (plain playback); by default when the wait is the plain time left in the entry. */
+  followsClock?: () => boolean;
 }
+
+/** A timer this close to its entry's end on the recording's clock counts as on time. */
+const CLOCK_SLACK_MS = 2;
+/** The longest an entry waits beyond its timer for the recording's clock. */
+const MAX_CATCH_UP_MS = 250;
+export type PlaybackState = 'stopped' | 'playing' | 'paused';
 
 const browserTimers: Timers = {
   set: (action, ms) => setTimeout(action, ms) as unknown as number,
@@ -70,6 +85,14 @@ export class PlaybackController {
   private readonly timers: Timers;
   private readonly timerDelay: TimerDelay;
   private readonly onEntry: ((index: number, position: number) => void) | undefined;
+  /** Whether a timer that fires before its entry's end on the recording's clock waits for it. */
+  private readonly followsClock: () => boolean;
+  /** Milliseconds the pending entry has waited beyond its first timer for the clock to catch up. */
+  private caughtUp = 0;
+  private readonly nextIndex: (index: number) => number;
+  private readonly onState: ((state: PlaybackState) => void) | undefined;
+  private playbackState: PlaybackState = 'stopped';
+  private readonly onRecordingMissing: () => void;
   /** Bumped by every start, pause and stop, so a start still waiting for the recording or for
    *  the player to begin is dropped once anything newer has happened. */
   private generation = 0;
@@ -81,7 +104,12 @@ export class PlaybackController {
     this.store = options.store;
     this.timers = options.timers ?? browserTimers;
     this.timerDelay = options.timerDelay ?? timeLeftInEntry;
+    const plainWait = this.timerDelay === timeLeftInEntry;
+    this.followsClock = options.followsClock ?? (() => plainWait);
     this.onEntry = options.onEntry;
+    this.nextIndex = options.nextIndex ?? ((index) => index + 1);
+    this.onState = options.onState;
+    this.onRecordingMissing = options.onRecordingMissing ?? (() => log.fail('score', 'keine Aufnahme zum Abspielen'));
     this.store.setItem(SOUND_PAUSED_KEY, 'false');
   }
 
@@ -103,6 +131,7 @@ export class PlaybackController {
     this.enableButton(BTN_PLAY);
     this.enableButton(BTN_STOP);
     this.disableButton(BTN_PAUSE);
+    this.setState('paused');
   }
 
   /** Action of Stop. */
@@ -121,6 +150,38 @@ export class PlaybackController {
     this.disableButton(BTN_PAUSE);
     this.disableButton(BTN_STOP);
     this.view.scrollToTop();
+    this.setState('stopped');
+  }
+
+  get state(): PlaybackState {
+    return this.playbackState;
+  }
+
+  /**
+   * Goes to timeline entry `index` (the position bar, the arrow keys): while playing, playback
+   * goes on from there; otherwise the entry becomes the paused one, so Play starts there.
+   */
+  moveTo(index: number): void {
+    const entry = this.timeline[index];
+    if (!entry) return;
+    if (this.playbackState === 'playing') {
+      this.playFromTime(entry.timePos, index);
+      return;
+    }
+    this.activeMeasureID = index;
+    this.activeMeasureStartTime = entry.timePos;
+    this.store.setItem(SOUND_PAUSED_KEY, 'true');
+    this.enableButton(BTN_PLAY);
+    this.enableButton(BTN_STOP);
+    this.disableButton(BTN_PAUSE);
+    this.setState('paused');
+    this.onEntry?.(index, entry.timePos);
+  }
+
+  /** Arms the pending timer again from the player's position now (after a change of tempo). */
+  rearm(): void {
+    if (this.playbackState !== 'playing' || this.activeTimerID === undefined) return;
+    this.arm(this.activeMeasureID, this.player.getCurrentTime());
   }
 
   playFromPause(): void {
@@ -147,10 +208,20 @@ export class PlaybackController {
     }
     const generation = ++this.generation;
     if (!this.player.isReady()) {
+      if (this.player.failed()) {
+        this.onRecordingMissing();
+        return;
+      }
       log.info('score', 'Aufnahme noch nicht geladen; Wiedergabe startet, sobald sie bereit ist');
-      void this.player.whenReady().then(() => {
-        if (generation === this.generation) this.playFromTime(timePos, locMeasure);
-      });
+      this.player
+        .whenReady()
+        .then(() => {
+          if (generation === this.generation) this.playFromTime(timePos, locMeasure);
+        })
+        .catch((error: unknown) => {
+          log.fail('score', 'Aufnahme nicht bereit:', error);
+          if (generation === this.generation) this.onRecordingMissing();
+        });
       return;
     }
     const duration = this.player.getDuration();
@@ -170,14 +241,26 @@ export class PlaybackController {
     this.enableButton(BTN_PAUSE);
     this.enableButton(BTN_STOP);
     this.disableButton(BTN_PLAY);
+    this.setState('playing');
     this.highlightMeasure(measure);
     this.onEntry?.(locMeasure, timePos);
-    // The first timer is armed once the recording really plays, so the start-up latency of the
-    // player does not shift the first measure change.
+    // An entry without duration (the empty record a score starts with) ends at once: the entry
+    // after it is highlighted with the start, as its music begins, and its timer is armed once the
+    // recording plays.
+    let armed = locMeasure;
+    const following = this.timeline[this.nextIndex(locMeasure)];
+    if (!(entry.measureDuration > 0) && following && following.timePos < duration) {
+      armed = this.nextIndex(locMeasure);
+      this.activeMeasureID = armed;
+      this.highlightMeasure(following.measure);
+      this.onEntry?.(armed, timePos);
+    }
+    // The first timer is armed once the recording plays, so the start-up latency of the player
+    // does not shift the first measure change; an entry without duration ends at once.
     started.then(
       () => {
         if (generation !== this.generation) return;
-        this.arm(locMeasure, this.player.getCurrentTime());
+        this.arm(armed, this.player.getCurrentTime());
       },
       (error: unknown) => {
         if (generation !== this.generation) return;
@@ -190,7 +273,20 @@ export class PlaybackController {
   /** Timer action: entry `measureID` has ended; the next one starts, or the timeline is done. */
   nextMeasure(measureID: number): void {
     this.activeTimerID = undefined;
-    const next = measureID + 1;
+    // Right after playback starts the recording's clock stands still for a moment while the
+    // output starts: a timer may fire before its entry has ended on that clock. It then waits
+    // for the rest, for a bounded while (a clock that never moves does not hold the walk).
+    if (this.followsClock()) {
+      const left = timeLeftInEntry(this.timeline, measureID, this.player.getCurrentTime());
+      const wait = Math.min(left, MAX_CATCH_UP_MS - this.caughtUp);
+      if (wait > CLOCK_SLACK_MS) {
+        this.caughtUp += wait;
+        this.activeTimerID = this.timers.set(() => this.nextMeasure(measureID), wait);
+        return;
+      }
+    }
+    this.caughtUp = 0;
+    const next = this.nextIndex(measureID);
     const entry = this.timeline[next];
     if (!entry || !(entry.timePos < this.player.getDuration())) {
       this.stopTimer();
@@ -224,8 +320,15 @@ export class PlaybackController {
 
   private arm(index: number, position: number): void {
     this.cancelTimer();
+    this.caughtUp = 0;
     const delay = this.timerDelay(this.timeline, index, position);
     this.activeTimerID = this.timers.set(() => this.nextMeasure(index), delay);
+  }
+
+  private setState(state: PlaybackState): void {
+    if (state === this.playbackState) return;
+    this.playbackState = state;
+    this.onState?.(state);
   }
 
   private cancelTimer(): void {

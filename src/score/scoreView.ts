@@ -30,7 +30,11 @@ export class ScoreView implements ControllerView {
     const win = this.doc.defaultView;
     if (!win) return;
     const box = rect.getBoundingClientRect();
-    const top = box.top + win.scrollY - win.innerHeight / 2 + box.height / 2;
+    // Whole pixels: measures on one line then share one target, and a window already there does
+    // not start a scroll of a fraction of a pixel, which would still animate frame after frame.
+    const top = Math.round(box.top + win.scrollY - win.innerHeight / 2 + box.height / 2);
+    const max = win.document.documentElement.scrollHeight - win.innerHeight;
+    if (Math.min(Math.max(0, top), Math.max(0, max)) === Math.round(win.scrollY)) return;
     win.scrollTo({ top, behavior: 'smooth' });
   }
 

@@ -4,8 +4,10 @@
 export interface ScorePlayer {
   /** True once a recording is loaded and its duration is known. */
   isReady(): boolean;
-  /** Completes when a recording is loaded; stays pending while none is. */
+  /** Completes when a recording is loaded; fails when it could not be; stays pending while it loads. */
   whenReady(): Promise<void>;
+  /** True when the recording is missing or could not be read. */
+  failed(): boolean;
   /** Starts playing; completes when the recording actually plays. */
   play(): Promise<void>;
   pause(): void;

@@ -52,3 +52,29 @@ describe('documents that analyse with missing or unreadable values', () => {
     expect(analyseScore(browserDoc, {}, 'PA00')).toEqual(analyseScore(parseXmlText(text), {}, 'PA00'));
   });
 });
+
+describe('negative and infinite amounts are refused with the analysis error, naming the place', () => {
+  const m1 = (inner: string, width = '100') => `<measure number="1" width="${width}">${inner}</measure>`;
+  it.each<[string, () => XmlDocument, RegExp]>([
+    ['divisions −1', () => onePart(m1(`${opening(-1, 120)}${note(32)}`)), /divisions in measure 1 is negative/],
+    ['a negative tempo', () => onePart(m1(`${opening(8, -90)}${note(32)}`)), /tempo in measure 1 is negative/],
+    ['a negative duration', () => onePart(m1(`${opening(8, 90)}${note(-4)}`)), /duration in measure 1 is negative/],
+    ['width 1e400', () => onePart(m1(`${opening(8, 90)}${note(32)}`, '1e400')), /width in measure 1 is too large/],
+    ['a negative width', () => onePart(m1(`${opening(8, 90)}${note(32)}`, '-5')), /width in measure 1 is negative/],
+    ['a negative page width', () => onePart(m1(note(32)), '<page-layout><page-width>-1000</page-width></page-layout>'), /page-width is negative/],
+    ['an infinite system distance', () => onePart(m1(`<print><system-layout><system-distance>1e999</system-distance></system-layout></print>${note(32)}`)), /system-distance in measure 1 is too large/],
+    ['widths whose sum overflows', () => onePart(m1(note(32), '1e308') + m1(note(32), '1.7e308') + m1(note(32), '1e308')), /xPos in measure 1 is too large/],
+  ])('%s', (_what, make, message) => {
+    const doc = make();
+    expect(() => analyseScore(doc, {}, 'PA00')).toThrow(ScoreAnalysisError);
+    expect(() => analyseScore(doc, {}, 'PA00')).toThrow(message);
+  });
+
+  it('10,000 nested elements are walked without running out of stack', () => {
+    const depth = 10_000;
+    const nested = `${'<x>'.repeat(depth)}<sound tempo="90"/>${'</x>'.repeat(depth)}`;
+    const doc = onePart(`<measure number="1" width="100"><attributes><divisions>4</divisions></attributes>${nested}${note(16)}</measure>`);
+    const [, record] = analyseScore(doc, {}, 'PA00').measuresInfo;
+    expect([record!.tempo, record!.measureDuration]).toEqual([90, 160 / 60]);
+  });
+});

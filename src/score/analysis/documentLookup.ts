@@ -2,6 +2,7 @@
 
 import type { PageSize, XmlDocument, XmlElement } from './types.ts';
 import { decimal, firstDescendant, textOf } from './xmlAccess.ts';
+import { amount } from './valueChecks.ts';
 
 /**
  * Follows a blank-separated list of element names from the root element, each step to the first
@@ -22,8 +23,8 @@ export function getValueFromXML(xmlDoc: XmlDocument, path: string, locScaleFacto
 /** Page size of the first page layout in the document, in tenths (0 where it gives none). */
 export function getPageSize(xmlDoc: XmlDocument): PageSize {
   return {
-    width: getValueFromXML(xmlDoc, 'page-layout page-width', 1),
-    height: getValueFromXML(xmlDoc, 'page-layout page-height', 1),
+    width: amount(getValueFromXML(xmlDoc, 'page-layout page-width', 1), 'page-width'),
+    height: amount(getValueFromXML(xmlDoc, 'page-layout page-height', 1), 'page-height'),
   };
 }
 
@@ -38,10 +39,10 @@ export interface LayoutDefaults {
 
 export function readLayoutDefaults(xmlDoc: XmlDocument): LayoutDefaults {
   return {
-    pageLeftMargin: getValueFromXML(xmlDoc, 'page-layout page-margins left-margin', 1),
-    pageTopMargin: getValueFromXML(xmlDoc, 'page-layout page-margins top-margin', 1),
-    systemLeftMargin: getValueFromXML(xmlDoc, 'defaults system-layout system-margins left-margin', 1),
-    topSystemDistance: getValueFromXML(xmlDoc, 'system-layout top-system-distance', 1),
-    staffDistance: Math.trunc(getValueFromXML(xmlDoc, 'defaults staff-layout staff-distance', 1)),
+    pageLeftMargin: amount(getValueFromXML(xmlDoc, 'page-layout page-margins left-margin', 1), 'left-margin of the page layout'),
+    pageTopMargin: amount(getValueFromXML(xmlDoc, 'page-layout page-margins top-margin', 1), 'top-margin of the page layout'),
+    systemLeftMargin: amount(getValueFromXML(xmlDoc, 'defaults system-layout system-margins left-margin', 1), 'left-margin of the system layout'),
+    topSystemDistance: amount(getValueFromXML(xmlDoc, 'system-layout top-system-distance', 1), 'top-system-distance'),
+    staffDistance: Math.trunc(amount(getValueFromXML(xmlDoc, 'defaults staff-layout staff-distance', 1), 'staff-distance of the defaults')),
   };
 }

@@ -113,21 +113,32 @@ describe('height rules', () => {
     expect(heights(piano(ms, size))).toEqual(expected);
   });
 
-  it('uses the later of two measures with the same number under the two-staff rule', () => {
-    const doc = onePart(
-      `<measure number="1" width="100">${PIANO}<print><staff-layout><staff-distance>150</staff-distance></staff-layout></print>${note(32)}</measure>` +
-        `<measure number="1" width="100"><print><staff-layout><staff-distance>110</staff-distance></staff-layout></print>${note(32)}</measure>`,
-      DEFAULTS_93,
-    );
-    expect(heights(doc)).toEqual([190, 190]);
-  });
-
-  it('adds the prints of every measure with the same number under the per-part rule', () => {
-    const doc = onePart(
-      `<measure number="1" width="100">${FIRST_PRINT}${note(32)}</measure><measure number="1" width="100"><print new-system="yes"/>${note(32)}</measure>`,
-      DEFAULTS_93,
-    );
-    expect(heights(doc)).toEqual([173, 173]);
+  it.each([
+    [
+      'two-staff rule',
+      (n: string) =>
+        onePart(
+          `<measure number="1" width="100">${PIANO}<print><staff-layout><staff-distance>150</staff-distance></staff-layout></print>${note(32)}</measure>` +
+            `<measure number="${n}" width="100"><print><staff-layout><staff-distance>110</staff-distance></staff-layout></print>${note(32)}</measure>`,
+          DEFAULTS_93,
+        ),
+      [230, 190],
+    ],
+    [
+      'per-part rule',
+      (n: string) =>
+        parts(
+          [
+            ['P1', `<measure number="1" width="100">${FIRST_PRINT}${note(32)}</measure><measure number="${n}" width="100"><print new-system="yes"/>${note(32)}</measure>`],
+            ['P2', `<measure number="1" width="100">${note(32)}</measure><measure number="${n}" width="100"><print><staff-layout><staff-distance>70</staff-distance></staff-layout></print>${note(32)}</measure>`],
+          ],
+          DEFAULTS_93,
+        ),
+      [40, 243],
+    ],
+  ])('measures sharing a number each keep their own height, as if numbered apart (%s)', (_rule, doc, expected) => {
+    expect(heights(doc('2'))).toEqual(expected);
+    expect(heights(doc('1'))).toEqual(expected);
   });
 
   it('leaves out a part whose staff is hidden', () => {

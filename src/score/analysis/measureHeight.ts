@@ -3,7 +3,7 @@
 // The staff-size percentages a measure sets hold for the later measures of the same analysis.
 
 import type { StaffSizes, StructureType, XMLStructure, XmlDocument, XmlElement } from './types.ts';
-import { indexScore, type MeasureFacts, type ScoreIndex } from './scoreIndex.ts';
+import { indexScore, type MeasureFacts, type PartIndex, type ScoreIndex } from './scoreIndex.ts';
 import { descendants, firstDescendant, integer, isEmptyElement, textOf } from './xmlAccess.ts';
 
 export function createStaffSizes(): StaffSizes {
@@ -82,8 +82,19 @@ export interface MeasureHeights {
   getMeasureHeightOriginal: HeightRule;
 }
 
-/** Height of the measure with this number; `lastMeasureHeight` stands in where the measure sets none. */
-type HeightRule = (measureNumber: string, staffDistanceDefault: number, staffHeight: number, lastMeasureHeight: number, PartID?: string) => number;
+/**
+ * Height of the measure with this number; `lastMeasureHeight` stands in where the measure sets
+ * none. Where several measures of a part share the number, `occurrence` (0 for the first) picks
+ * the one at the same place in each part; without it every one of them counts.
+ */
+type HeightRule = (
+  measureNumber: string,
+  staffDistanceDefault: number,
+  staffHeight: number,
+  lastMeasureHeight: number,
+  PartID?: string,
+  occurrence?: number,
+) => number;
 
 /**
  * The height rules over `index`. The structure type is computed once here; with `classifyEachTime`
@@ -96,13 +107,19 @@ export function createMeasureHeights(
 ): MeasureHeights {
   const structure = structureOf(index, undefined);
   const typeNow = (): StructureType => (classifyEachTime ? structureOf(index, undefined).type : structure.type);
+  const numbered = (part: PartIndex, measureNumber: string, occurrence: number | undefined): readonly XmlElement[] => {
+    const all = index.measuresNumbered(part, measureNumber);
+    if (occurrence === undefined) return all;
+    const one = all[occurrence];
+    return one ? [one] : [];
+  };
 
-  const h1 = (measureNumber: string, staffDistanceDefault: number, staffHeight: number, lastMeasureHeight: number): number => {
+  const h1: HeightRule = (measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight, _partId, occurrence) => {
     let previous = lastMeasureHeight;
     if (previous === 0) previous = 2 * staffHeight + staffDistanceDefault;
     const part = index.parts()[0];
     if (!part || part.hidden) return previous;
-    const sameNumber = index.measuresNumbered(part, measureNumber);
+    const sameNumber = numbered(part, measureNumber, occurrence);
     if (sameNumber.length === 0) return previous;
     const facts = index.facts(sameNumber[sameNumber.length - 1]);
     const size = staffSizeOf(facts);
@@ -122,7 +139,7 @@ export function createMeasureHeights(
     return result;
   };
 
-  const original = (measureNumber: string, staffDistanceDefault: number, staffHeight: number, lastMeasureHeight: number): number => {
+  const original: HeightRule = (measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight, _partId, occurrence) => {
     let previous = lastMeasureHeight;
     if (previous === 0) previous = staffHeight;
     let sum = 0;
@@ -130,7 +147,7 @@ export function createMeasureHeights(
     for (const part of index.parts()) {
       if (part.hidden) continue;
       const notTop = part.id !== 'P1';
-      for (const measure of index.measuresNumbered(part, measureNumber)) {
+      for (const measure of numbered(part, measureNumber, occurrence)) {
         const facts = index.facts(measure);
         const size = staffSizeOf(facts);
         if (size !== undefined) staffSizes.currentStaffSizeOriginal = size;
@@ -157,10 +174,10 @@ export function createMeasureHeights(
     index,
     structure,
     staffSizes,
-    getMeasureHeight(measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight) {
+    getMeasureHeight(measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight, partId, occurrence) {
       return typeNow() === 'single-part-multi-staff'
-        ? h1(measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight)
-        : original(measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight);
+        ? h1(measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight, partId, occurrence)
+        : original(measureNumber, staffDistanceDefault, staffHeight, lastMeasureHeight, partId, occurrence);
     },
     getMeasureHeightH1: h1,
     getMeasureHeightOriginal: original,

@@ -7,6 +7,7 @@ import { createMeasureHeights, createStaffSizes, type MeasureHeights } from './m
 import { readLayoutDefaults } from './documentLookup.ts';
 import { measureDurationInDivisionsOf, tempoAfter, timePerMeasure } from './timing.ts';
 import { decimal, firstDescendant, integer, textOf } from './xmlAccess.ts';
+import { amount, inMeasure } from './valueChecks.ts';
 
 /** The record that stands at index 0 before a first measure numbered 1. */
 export function emptyMeasureRecord<Overlay = unknown>(): MeasureRecord<Overlay> {
@@ -110,13 +111,19 @@ function walkMeasures<Overlay>(xmlDoc: XmlDocument, index: ScoreIndex, heights: 
   let newPage: string | null = null;
   let newSystem: string | null = null;
 
+  // Measures that share a number (or have none) are matched across the parts by their place
+  // among the measures of that number.
+  const seen = new Map<string, number>();
   part.measures.forEach((measure: XmlElement, j: number) => {
     const facts = index.facts(measure);
     const number = facts.number;
+    const occurrence = seen.get(number) ?? 0;
+    const where = inMeasure(number);
+    seen.set(number, occurrence + 1);
     if (j === 0 && parseFloat(number) === 1) records.push(emptyMeasureRecord<Overlay>());
 
     // Geometry.
-    const h = heights.getMeasureHeight(number, defaults.staffDistance, staffHeight, previousHeight, part.id);
+    const h = amount(heights.getMeasureHeight(number, defaults.staffDistance, staffHeight, previousHeight, part.id, occurrence), 'height', where);
     previousHeight = h;
     if (j === 0) systemHeights = h;
     const print = facts.prints[0];
@@ -147,8 +154,8 @@ function walkMeasures<Overlay>(xmlDoc: XmlDocument, index: ScoreIndex, heights: 
       if (margins) {
         const left = firstDescendant(margins, 'left-margin');
         const top = firstDescendant(margins, 'top-margin');
-        if (left) pageLeft = decimal(textOf(left));
-        if (top) pageTop = decimal(textOf(top));
+        if (left) pageLeft = amount(decimal(textOf(left)), 'left-margin', where);
+        if (top) pageTop = amount(decimal(textOf(top)), 'top-margin', where);
       }
       systemLeft = defaults.systemLeftMargin;
       let systemDistance = 0;
@@ -157,9 +164,9 @@ function walkMeasures<Overlay>(xmlDoc: XmlDocument, index: ScoreIndex, heights: 
         const left = firstDescendant(firstDescendant(systemLayout, 'system-margins'), 'left-margin');
         const distance = firstDescendant(systemLayout, 'system-distance');
         const top = firstDescendant(systemLayout, 'top-system-distance');
-        if (left) systemLeft = decimal(textOf(left));
-        if (distance) systemDistance = decimal(textOf(distance));
-        if (top) globalYOffset = pageTop + decimal(textOf(top));
+        if (left) systemLeft = amount(decimal(textOf(left)), 'system left-margin', where);
+        if (distance) systemDistance = amount(decimal(textOf(distance)), 'system-distance', where);
+        if (top) globalYOffset = pageTop + amount(decimal(textOf(top)), 'top-system-distance', where);
       } else if (newPage === 'yes') {
         globalYOffset = pageTop + defaults.topSystemDistance;
       }
@@ -167,19 +174,19 @@ function walkMeasures<Overlay>(xmlDoc: XmlDocument, index: ScoreIndex, heights: 
     }
 
     // Timing.
-    tempo = tempoAfter(facts, tempo);
+    tempo = amount(tempoAfter(facts, tempo), 'tempo', where);
     let beats: string | 0 = 0;
     let beatType: string | 0 = 0;
     if (facts.firstAttributes) {
       const div = firstDescendant(facts.firstAttributes, 'divisions');
-      if (div) divisions = integer(textOf(div));
+      if (div) divisions = amount(integer(textOf(div)), 'divisions', where);
       const time = firstDescendant(facts.firstAttributes, 'time');
       if (time) {
         beats = textOf(firstDescendant(time, 'beats')) ?? 0;
         beatType = textOf(firstDescendant(time, 'beat-type')) ?? 0;
       }
     }
-    const inDivisions = measureDurationInDivisionsOf(facts);
+    const inDivisions = amount(measureDurationInDivisionsOf(facts), 'duration', where);
     const formula = timePerMeasure(tempo, divisions, inDivisions);
     // Without a tempo, divisions or readable durations the formula has no finite value; such a
     // measure lasts 0 s so that the timeline stays finite.
@@ -187,7 +194,7 @@ function walkMeasures<Overlay>(xmlDoc: XmlDocument, index: ScoreIndex, heights: 
     const timePos = elapsed > 0 ? elapsed : 0;
     elapsed += measureDuration;
 
-    const width = decimal(measure.getAttribute('width'));
+    const width = amount(decimal(measure.getAttribute('width')), 'width', where);
     records.push({
       measureIndex: records.length,
       measureName: number,
@@ -214,6 +221,9 @@ function walkMeasures<Overlay>(xmlDoc: XmlDocument, index: ScoreIndex, heights: 
       divisions,
       rectObject: null,
     });
+    // Sums of large but finite values may still overflow.
+    const record = records[records.length - 1]!;
+    for (const field of ['xPos', 'yPos', 'global_yOffset', 'yOffset', 'timePos'] as const) amount(Math.abs(record[field]), field, where);
     xOffset += width;
   });
   return records;

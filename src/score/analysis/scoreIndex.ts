@@ -5,7 +5,7 @@
 // (the straightforward form, kept as the reference the index is measured and checked against).
 
 import type { XmlDocument, XmlElement } from './types.ts';
-import { childElements, firstDescendant, isElement, nameOf, textOf } from './xmlAccess.ts';
+import { childElements, firstDescendant, nameOf, textOf, walkElements } from './xmlAccess.ts';
 
 /** Thrown when a document cannot be analysed at all; the message says why. */
 export class ScoreAnalysisError extends Error {
@@ -99,30 +99,27 @@ function gatherFacts(measure: XmlElement): MeasureFacts {
     notes: [],
     forwards: [],
   };
-  const visit = (parent: XmlElement): void => {
-    for (let n = parent.firstChild; n; n = n.nextSibling) {
-      if (!isElement(n)) continue;
-      switch (nameOf(n)) {
-        case 'note':
-          facts.notes.push(n);
-          continue;
-        case 'print':
-          facts.prints.push(n);
-          continue;
-        case 'sound':
-          facts.firstSound ??= n;
-          break;
-        case 'attributes':
-          facts.firstAttributes ??= n;
-          continue;
-        case 'forward':
-          facts.forwards.push(n);
-          break;
-      }
-      if (n.firstChild) visit(n);
+  walkElements(measure, (n) => {
+    switch (nameOf(n)) {
+      case 'note':
+        facts.notes.push(n);
+        return 'skip';
+      case 'print':
+        facts.prints.push(n);
+        return 'skip';
+      case 'sound':
+        facts.firstSound ??= n;
+        return false;
+      case 'attributes':
+        facts.firstAttributes ??= n;
+        return 'skip';
+      case 'forward':
+        facts.forwards.push(n);
+        return false;
+      default:
+        return false;
     }
-  };
-  visit(measure);
+  });
   return facts;
 }
 

@@ -3,6 +3,7 @@
 import type { MeasureFacts } from './scoreIndex.ts';
 import type { XmlElement } from './types.ts';
 import { integer, isElement, nameOf, textOf } from './xmlAccess.ts';
+import { amount, inMeasure } from './valueChecks.ts';
 
 /** Seconds: 60 ÷ bpm × (measureDurationInDivisions ÷ divisions). */
 export function timePerMeasure(bpm: number, divisions: number, measureDurationInDivisions: number): number {
@@ -29,7 +30,7 @@ export function measureDurationInDivisionsOf(facts: MeasureFacts): number {
     }
     if (!duration) return;
     const key = textOf(voice) ?? '1';
-    sums.set(key, (sums.get(key) ?? 0) + integer(textOf(duration)));
+    sums.set(key, (sums.get(key) ?? 0) + amount(integer(textOf(duration)), 'duration', inMeasure(facts.number)));
   };
   for (const note of facts.notes) count(note);
   for (const forward of facts.forwards) count(forward);

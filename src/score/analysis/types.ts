@@ -91,6 +91,7 @@ export interface XmlNode {
   readonly nodeName: string;
   readonly firstChild: XmlNode | null;
   readonly nextSibling: XmlNode | null;
+  readonly parentNode: XmlNode | null;
   readonly nodeValue: string | null;
   readonly textContent: string | null;
 }

@@ -32,14 +32,32 @@ export function firstChild(parent: XmlNode, name: string): XmlElement | null {
 }
 
 /**
- * Visits the descendant elements of `root` (not root itself) in document order. The walk stops
- * as soon as `visit` returns true.
+ * The element after `n` in document order inside `root`, not entering `n`'s own children.
+ * Walks by parent and sibling links, so deep nesting needs no stack.
  */
-export function walkElements(root: XmlNode, visit: (el: XmlElement) => boolean | void): boolean {
-  for (let n = root.firstChild; n; n = n.nextSibling) {
-    if (!isElement(n)) continue;
-    if (visit(n) === true) return true;
-    if (n.firstChild && walkElements(n, visit)) return true;
+function nextOutside(root: XmlNode, n: XmlNode): XmlNode | null {
+  for (let at: XmlNode | null = n; at && at !== root; at = at.parentNode) {
+    if (at.nextSibling) return at.nextSibling;
+  }
+  return null;
+}
+
+/**
+ * Visits the descendant elements of `root` (not root itself) in document order. `visit` answers
+ * true to stop the walk, or 'skip' to leave the element's own children out.
+ */
+export function walkElements(root: XmlNode, visit: (el: XmlElement) => boolean | 'skip' | void): boolean {
+  let n = root.firstChild;
+  while (n) {
+    let enter = true;
+    if (isElement(n)) {
+      const answer = visit(n);
+      if (answer === true) return true;
+      enter = answer !== 'skip';
+    } else {
+      enter = false;
+    }
+    n = enter && n.firstChild ? n.firstChild : nextOutside(root, n);
   }
   return false;
 }
@@ -47,15 +65,13 @@ export function walkElements(root: XmlNode, visit: (el: XmlElement) => boolean |
 /** The first descendant of `root` (not root itself) named `name`, in document order. */
 export function firstDescendant(root: XmlNode | null, name: string): XmlElement | null {
   if (!root) return null;
-  for (let n = root.firstChild; n; n = n.nextSibling) {
-    if (!isElement(n)) continue;
-    if (nameOf(n) === name) return n;
-    if (n.firstChild) {
-      const found = firstDescendant(n, name);
-      if (found) return found;
-    }
-  }
-  return null;
+  let found: XmlElement | null = null;
+  walkElements(root, (el) => {
+    if (nameOf(el) !== name) return false;
+    found = el;
+    return true;
+  });
+  return found;
 }
 
 /** Every descendant of `root` named `name`, in document order. */

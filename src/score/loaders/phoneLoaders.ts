@@ -1,6 +1,7 @@
 // The score screen's loaders on phones: MusicXML and recording through the phone's file
 // functions, pages through the path correction and its alternatives. Importing this module
 // registers them.
+import { decodeXmlBytes } from '../analysis/xmlDecoding.ts';
 import { codeOf, fileOf, resolveEntry } from '../../bridge/phoneFileCalls.ts';
 import type { PhoneFileEntry } from '../../bridge/platformGlobals.ts';
 import { log } from '../../shared/log.ts';
@@ -23,7 +24,7 @@ class ReadFailure extends Error {
   }
 }
 
-async function readText(env: LoaderEnv, address: string): Promise<string> {
+async function readText(env: LoaderEnv, address: string, decode?: (bytes: Uint8Array) => string): Promise<string> {
   let entry: PhoneFileEntry;
   try {
     entry = (await resolveEntry(address, env.resolveLocalFileSystemURL)) as PhoneFileEntry;
@@ -31,7 +32,8 @@ async function readText(env: LoaderEnv, address: string): Promise<string> {
     throw new ReadFailure((error as { code?: number }).code, `nicht gefunden: ${address} (${codeOf(error)})`);
   }
   try {
-    return await (await fileOf(entry)).text();
+    const file = await fileOf(entry);
+    return decode ? decode(new Uint8Array(await file.arrayBuffer())) : await file.text();
   } catch (error) {
     throw new ReadFailure(undefined, `nicht lesbar: ${address} (${codeOf(error)})`);
   }
@@ -79,7 +81,7 @@ export function phonePageLoader(env: LoaderEnv, base: () => string = pageBase): 
 }
 
 export function phoneXmlLoader(env: LoaderEnv): XmlLoader {
-  return (path) => readText(env, path);
+  return (path) => readText(env, path, decodeXmlBytes);
 }
 
 export function phoneAudioLoader(env: LoaderEnv): AudioLoader {

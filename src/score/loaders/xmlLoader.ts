@@ -1,6 +1,7 @@
 // Loads the arrangement's MusicXML text (desktop path: by address from the application folder).
 import type { ResolveLocalFileSystemURL } from '../../bridge/platformGlobals.ts';
 import { log } from '../../shared/log.ts';
+import { decodeXmlBytes } from '../analysis/xmlDecoding.ts';
 
 export type XmlLoader = (path: string) => Promise<string>;
 
@@ -28,7 +29,7 @@ function exists(env: XmlLoaderEnv, path: string): Promise<void> {
 async function textOf(env: XmlLoaderEnv, address: string): Promise<string | null> {
   try {
     const answer = await env.fetch(address);
-    return answer.ok ? await answer.text() : null;
+    return answer.ok ? decodeXmlBytes(new Uint8Array(await answer.arrayBuffer())) : null;
   } catch {
     return null;
   }
