@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { HostExtension } from '../../src/host/chromium/chromiumHost.ts';
 import { installPhoneHost } from './phoneHost.ts';
 import type { PhoneOs } from './phoneFolders.ts';
+import type { PhoneRequest } from '../shared/protocol.ts';
 
 export interface PhoneRunOptions {
   os: PhoneOs;
@@ -11,6 +12,8 @@ export interface PhoneRunOptions {
   root?: string;
   connectionType?: string;
   networkRoutes?: Record<string, string>;
+  /** Tests: a request of the page for which this answers true fails as a storage fault would. */
+  failRequest?: (request: PhoneRequest) => boolean;
 }
 
 /** Window sizes of the two phones (CSS pixels). */
@@ -34,6 +37,7 @@ export function phoneExtension(options: PhoneRunOptions): HostExtension {
         origin: host.origin,
         ...(options.connectionType ? { connectionType: options.connectionType } : {}),
         ...(options.networkRoutes ? { networkRoutes: options.networkRoutes } : {}),
+        ...(options.failRequest ? { failRequest: options.failRequest } : {}),
         log: host.log,
       }),
   };

@@ -128,6 +128,24 @@ export function createPhoneFiles(layout: PhoneLayout) {
       return describe(target, from.kind === 'directory');
     },
 
+    /** Moves a file or a folder into a folder under a new name, in one rename. */
+    async move(source: string, parent: string, newName: string): Promise<EntryInfo> {
+      const from = await existing(source);
+      writable(from.located);
+      const into = await existing(parent);
+      if (into.kind !== 'directory') fail(FILE_ERROR.TYPE_MISMATCH_ERR, `not a folder: ${into.located.address}`);
+      const name = newName || nameOf(from.located);
+      if (name.includes('/') || name === '.' || name === '..') fail(FILE_ERROR.ENCODING_ERR, `not a name: ${name}`);
+      const target = where(childAddress(into.located.address, name));
+      writable(target);
+      if (await kindOf(target.real)) fail(FILE_ERROR.INVALID_MODIFICATION_ERR, `exists: ${target.address}`);
+      if (from.kind === 'directory' && (target.real + path.sep).startsWith(from.located.real + path.sep)) {
+        fail(FILE_ERROR.INVALID_MODIFICATION_ERR, `move into itself: ${target.address}`);
+      }
+      await fs.rename(from.located.real, target.real);
+      return describe(target, from.kind === 'directory');
+    },
+
     /** Removes a file or an empty folder. */
     async remove(address: string): Promise<void> {
       const { located, kind } = await existing(address);

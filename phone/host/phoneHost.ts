@@ -35,6 +35,8 @@ export interface PhoneHostOptions {
   /** The device's network: addresses of these origins are fetched from the mapped origin instead
    *  (a test's local server standing in for the package server). */
   networkRoutes?: Record<string, string>;
+  /** Tests: a request for which this answers true fails as a storage fault would. */
+  failRequest?: (request: PhoneRequest) => boolean;
   log: (line: string) => void;
 }
 
@@ -126,6 +128,8 @@ export async function installPhoneHost(context: BrowserContext, options: PhoneHo
         return files.parent(request.address);
       case 'copy':
         return files.copy(request.source, request.parent, request.newName);
+      case 'move':
+        return files.move(request.source, request.parent, request.newName);
       case 'remove':
         return files.remove(request.address);
       case 'removeRecursively':
@@ -180,7 +184,7 @@ export async function installPhoneHost(context: BrowserContext, options: PhoneHo
       log(`download ${request.source} failed (${code}): ${message}`);
       push(frame, request.id, { kind: 'downloadFailed', code, source: request.source, target: request.target, httpStatus, message });
     };
-    void (async () => {
+    (async () => {
       let located;
       try {
         located = await files.writableFile(request.target);
@@ -223,11 +227,11 @@ export async function installPhoneHost(context: BrowserContext, options: PhoneHo
       } finally {
         transfers.delete(request.id);
       }
-    })();
+    })().catch((err: unknown) => log(`download ${request.source}: ${String(err)}`));
   }
 
   function startUnzip(request: Extract<PhoneRequest, { op: 'unzip' }>, frame: Frame): void {
-    void (async () => {
+    (async () => {
       let status = 0;
       try {
         const archive = await files.existing(request.archive);
@@ -241,7 +245,7 @@ export async function installPhoneHost(context: BrowserContext, options: PhoneHo
         log(`unpacking ${request.archive} failed: ${err instanceof Error ? err.message : String(err)}`);
       }
       push(frame, request.id, { kind: 'unzipped', status });
-    })();
+    })().catch((err: unknown) => log(`unpacking ${request.archive}: ${String(err)}`));
   }
 
   await context.route(`${options.origin}${PHONE_FILES_PATH}**`, async (route: Route) => {
@@ -268,6 +272,10 @@ export async function installPhoneHost(context: BrowserContext, options: PhoneHo
       // refused below
     }
     if (origin !== options.origin) return { ok: false, code: FILE_ERROR.SECURITY_ERR, message: 'not a screen of this application' };
+    if (options.failRequest?.(request)) {
+      log(`${request.op} failed: fault injected`);
+      return { ok: false, code: FILE_ERROR.NO_MODIFICATION_ALLOWED_ERR, message: 'fault injected' };
+    }
     try {
       return { ok: true, value: (await handle(request, source.frame)) ?? null };
     } catch (err) {

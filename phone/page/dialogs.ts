@@ -84,10 +84,14 @@ function showBox(title: string, message: string, buttons: string[], carried?: st
 
 export const phoneDialogs: PhoneDialogs = {
   alert(message, onClose, title = 'Hinweis', buttonName = 'OK') {
-    void showBox(title, message, [buttonName]).then(() => onClose?.());
+    showBox(title, message, [buttonName])
+      .then(() => onClose?.())
+      .catch((error: unknown) => console.error(`❌ [phone] message box: ${String(error)}`));
   },
   confirm(message, onAnswer, title = 'Bestätigen', buttonLabels = ['OK', 'Abbrechen']) {
-    void showBox(title, message, buttonLabels).then((index) => onAnswer(index));
+    showBox(title, message, buttonLabels)
+      .then((index) => onAnswer(index))
+      .catch((error: unknown) => console.error(`❌ [phone] question box: ${String(error)}`));
   },
 };
 
@@ -143,5 +147,5 @@ export async function showCarriedDialogs(): Promise<void> {
   } catch {
     return;
   }
-  for (const d of open) void showBox(d.title, d.message, d.buttons, d.id);
+  for (const d of open) showBox(d.title, d.message, d.buttons, d.id).catch((error: unknown) => console.error(`❌ [phone] carried box: ${String(error)}`));
 }

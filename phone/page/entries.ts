@@ -57,6 +57,10 @@ abstract class BaseEntry implements PhoneEntry {
     settle(request<EntryInfo>({ op: 'copy', source: this.nativeURL, parent: parent.nativeURL, newName: newName ?? '' }).then(toEntry), ok, fail);
   }
 
+  moveTo(parent: PhoneDirectoryEntry, newName: string | undefined, ok?: (entry: PhoneEntry) => void, fail?: Fail): void {
+    settle(request<EntryInfo>({ op: 'move', source: this.nativeURL, parent: parent.nativeURL, newName: newName ?? '' }).then(toEntry), ok, fail);
+  }
+
   remove(ok?: () => void, fail?: Fail): void {
     settle(request<null>({ op: 'remove', address: this.nativeURL }), ok && (() => ok()), fail);
   }

@@ -75,7 +75,7 @@ let installed = false;
   console.log(`✅ [phone] ${config.device.platform} platform objects ready`);
   // The ready event follows once the screen's scripts have run and registered their handlers.
   const fire = (): void => {
-    void showCarriedDialogs();
+    showCarriedDialogs().catch((error: unknown) => console.error(`❌ [phone] carried boxes: ${String(error)}`));
     setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50);
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fire, { once: true });

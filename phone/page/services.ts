@@ -77,7 +77,7 @@ export const zipUnpacker: ZipUnpacker = {
 
 export const shareSheet: PhoneShareSheet = {
   shareWithOptions(options, onSuccess, onError) {
-    void (async () => {
+    (async () => {
       const files = options.files ?? [];
       if (files.length === 0) {
         onError('Keine Datei zum Teilen angegeben');
@@ -100,6 +100,6 @@ export const shareSheet: PhoneShareSheet = {
       } catch (error) {
         onError((error as { message?: string }).message ?? String(error));
       }
-    })();
+    })().catch((error: unknown) => onError(String(error)));
   },
 };

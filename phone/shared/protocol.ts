@@ -33,6 +33,7 @@ export type PhoneRequest =
   | { op: 'list'; dir: string }
   | { op: 'parent'; address: string }
   | { op: 'copy'; source: string; parent: string; newName: string }
+  | { op: 'move'; source: string; parent: string; newName: string }
   | { op: 'remove'; address: string }
   | { op: 'removeRecursively'; address: string }
   | { op: 'fileInfo'; address: string }

@@ -1,11 +1,14 @@
 // Page side of the Chromium host, injected into every screen before the screen's own scripts:
-// the host interface over the host's binding, the ready event, the menu strip, and links to
-// other addresses handed to the host instead of leaving the screen.
+// the host interface over the host's binding, the ready event, the menu strip and the log of
+// permission requests. (Navigations are guarded by a start script of their own.)
 import { HOST_INTERFACE_GLOBAL } from './hostInterface.ts';
 import { createHostInterface, scheduleReadyEvent, type HostTransport } from './pageBridge.ts';
 import { installMenuStrip, MENU_HEIGHT_VARIABLE } from './menuStrip.ts';
 import { BYTES_REF_PATH, resolveByteRefs } from './wire.ts';
+import { watchPermissionRequests } from './permissionWatch.ts';
 import type { Menu } from '../host/core/menuModel.ts';
+import type { StoreChange } from '../host/core/storeMirror.ts';
+import { installStoreMirror, type StoreMirrorConfig } from './storeMirrorPage.ts';
 
 export interface ChromiumBridgeConfig {
   bindingName: string;
@@ -13,13 +16,18 @@ export interface ChromiumBridgeConfig {
   /** The menu to draw above the screens; null when the window has a native menu. */
   menu: Menu[] | null;
   mac: boolean;
+  /** Address of the window icon under the origin (the page's icon becomes the window's). */
+  windowIcon?: string;
+  /** The host keeps a copy of the local store (absent: it does not). */
+  store?: StoreMirrorConfig;
 }
 
 export type BridgeMessage =
   | { kind: 'request'; service: string; args: unknown[] }
   | { kind: 'menu'; id: string }
   | { kind: 'external'; address: string }
-  | { kind: 'permission'; name: string };
+  | { kind: 'permission'; name: string }
+  | { kind: 'store'; change: StoreChange };
 
 export type BridgeReply = { ok: true; value: unknown } | { ok: false; error: string };
 
@@ -27,12 +35,6 @@ declare global {
   interface Window {
     __songbookHostConfig?: ChromiumBridgeConfig;
   }
-}
-
-/** Addresses the page leaves to the host instead of following them itself. */
-function isForeign(url: URL): boolean {
-  if (['javascript:', 'blob:', 'data:', 'about:'].includes(url.protocol)) return false;
-  return url.origin !== location.origin;
 }
 
 (function install(): void {
@@ -58,80 +60,32 @@ function isForeign(url: URL): boolean {
   Object.defineProperty(window, HOST_INTERFACE_GLOBAL, { value: hostInterface, writable: false, configurable: false, enumerable: true });
 
   if (window.top !== window) return;
+  if (config.store) {
+    installStoreMirror(window, config.store, (change) => {
+      send({ kind: 'store', change }).catch((err: unknown) => console.error(`❌ [store] change not reported to the host: ${String(err)}`));
+    });
+  }
   scheduleReadyEvent(document);
 
-  const external = (address: string): void => {
-    send({ kind: 'external', address }).catch(() => undefined);
-  };
-  document.addEventListener(
-    'click',
-    (e) => {
-      const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!a || a.hasAttribute('download')) return;
-      let url: URL;
-      try {
-        url = new URL(a.href, location.href);
-      } catch {
-        return;
-      }
-      if (isForeign(url)) {
-        e.preventDefault();
-        external(url.href);
-      }
-    },
-    true,
-  );
-  const nativeOpen = window.open.bind(window);
-  window.open = (url?: string | URL, target?: string, features?: string): Window | null => {
-    if (url === undefined || url === '') return nativeOpen(url, target, features);
-    let parsed: URL;
-    try {
-      parsed = new URL(String(url), location.href);
-    } catch {
-      return null;
-    }
-    if (isForeign(parsed)) {
-      external(parsed.href);
-      return null;
-    }
-    location.href = parsed.href;
-    return null;
-  };
-
-  // The browser refuses every permission request; the host logs each one with its name.
-  const permission = (name: string): void => {
+  // The browser refuses every permission request; the host logs each one with its kind and origin.
+  watchPermissionRequests(window, (name) => {
     send({ kind: 'permission', name }).catch(() => undefined);
-  };
-  const media = navigator.mediaDevices;
-  if (media && typeof media.getUserMedia === 'function') {
-    const getUserMedia = media.getUserMedia.bind(media);
-    media.getUserMedia = (c?: MediaStreamConstraints) => {
-      permission(c?.video ? 'media (camera)' : 'media (microphone)');
-      return getUserMedia(c);
-    };
-  }
-  const geo = navigator.geolocation;
-  if (geo) {
-    const current = geo.getCurrentPosition.bind(geo);
-    const watch = geo.watchPosition.bind(geo);
-    geo.getCurrentPosition = (...a: Parameters<Geolocation['getCurrentPosition']>) => {
-      permission('geolocation');
-      current(...a);
-    };
-    geo.watchPosition = (...a: Parameters<Geolocation['watchPosition']>) => {
-      permission('geolocation');
-      return watch(...a);
-    };
-  }
-  if (typeof Notification !== 'undefined') {
-    const request = Notification.requestPermission.bind(Notification);
-    Notification.requestPermission = ((cb?: NotificationPermissionCallback) => {
-      permission('notifications');
-      return request(cb);
-    }) as typeof Notification.requestPermission;
-  }
+  });
 
   const menu = config.menu;
+  const windowIcon = config.windowIcon;
+  if (windowIcon) {
+    const setIcon = (): void => {
+      if (document.head && !document.querySelector('link[rel~="icon"]')) {
+        const link = document.createElement('link');
+        link.rel = 'icon';
+        link.href = windowIcon;
+        document.head.append(link);
+      }
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', setIcon, { once: true });
+    else setIcon();
+  }
   const mountMenu = (): void => {
     if (menu) {
       installMenuStrip(document, menu, config.mac, (item) => {

@@ -112,6 +112,8 @@ export interface PhoneEntry extends FileEntryRecord {
   toURL(): string;
   getParent(onSuccess: (entry: PhoneDirectoryEntry) => void, onError?: (error: FileErrorRecord) => void): void;
   copyTo(parent: PhoneDirectoryEntry, newName: string | undefined, onSuccess?: (entry: PhoneEntry) => void, onError?: (error: FileErrorRecord) => void): void;
+  /** Moves (renames) the entry into a folder under a new name; fails when the name is taken. */
+  moveTo(parent: PhoneDirectoryEntry, newName: string | undefined, onSuccess?: (entry: PhoneEntry) => void, onError?: (error: FileErrorRecord) => void): void;
   remove(onSuccess?: () => void, onError?: (error: FileErrorRecord) => void): void;
 }
 

@@ -13,8 +13,10 @@ import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { log } from '../shared/log.ts';
+import { settings } from '../shared/settings.ts';
 import { repoRoot } from './chromium/bridgeScript.ts';
-import { userDataFolder } from './system/dataFolder.ts';
+import { installCodeCache } from './system/codeCache.ts';
+import { documentsFolder, userDataFolder } from './system/dataFolder.ts';
 
 export interface StartOptions {
   remoteDebuggingPort?: number;
@@ -91,8 +93,10 @@ async function runElectron(binary: string, options: StartOptions): Promise<numbe
 }
 
 async function runChromium(options: StartOptions): Promise<number> {
-  const { startChromiumHost } = await import('./chromium/chromiumHost.ts');
   const data = userDataFolder();
+  // The automation library is compiled once and kept, which shortens every later start.
+  const codeCache = installCodeCache(path.join(data, 'code-cache'), (line) => log.warn('host', line));
+  const { startChromiumHost } = await import('./chromium/chromiumHost.ts');
   log.info('host', `platform ${process.platform}, data folder ${data}`);
   // Phone runs keep a profile of their own, so the desktop's local store stays untouched.
   const phone = options.phone ? await import('../../phone/host/phoneExtension.ts') : null;
@@ -100,6 +104,7 @@ async function runChromium(options: StartOptions): Promise<number> {
     appDir: path.join(repoRoot, 'app'),
     hostDir: repoRoot,
     profileDir: path.join(data, options.phone ? `profile-phone-${options.phone}` : 'profile'),
+    dataDirs: [data, documentsFolder()],
     ...(phone && options.phone
       ? { extension: phone.phoneExtension({ os: options.phone, ...(options.phoneOffline ? { connectionType: 'none' } : {}) }), ...phone.PHONE_WINDOW[options.phone] }
       : {}),
@@ -108,11 +113,14 @@ async function runChromium(options: StartOptions): Promise<number> {
     // SIGINT and SIGTERM end the application by forced quit; the browser closes gracefully, keeping the local store.
     handleSignals: true,
   });
+  setTimeout(() => codeCache.save(), 2000).unref();
   if (options.remoteDebuggingPort !== undefined) log.info('host', `DevTools on http://127.0.0.1:${options.remoteDebuggingPort}`);
   await host.closed;
   log.info('host', 'window closed, quit');
   return 0;
 }
+
+export const ALREADY_OPEN_MESSAGE = `${settings.productTitle} ist bereits geöffnet; sein Fenster wurde nach vorn geholt.`;
 
 export const START_USAGE = `Usage: songbook start [options]   (npm start -- [options])
   --download-dir=DIR             save exports into DIR without the save dialog
@@ -145,6 +153,11 @@ export async function startCommand(args: string[]): Promise<number> {
   try {
     return await runChromium(options);
   } catch (err) {
+    const { AlreadyOpenError } = await import('./system/singleInstance.ts');
+    if (err instanceof AlreadyOpenError) {
+      console.log(ALREADY_OPEN_MESSAGE);
+      return 0;
+    }
     console.error(`songbook: ${err instanceof Error ? err.message : String(err)}`);
     return 1;
   }

@@ -15,3 +15,8 @@ export const log = {
     console.error(`❌ [${context}]`, ...rest);
   },
 };
+
+/** A handler for a promise nobody waits for: its failure becomes an error line of the log. */
+export function logRejection(context: string, what: string): (error: unknown) => void {
+  return (error) => log.fail(context, `${what}:`, error);
+}

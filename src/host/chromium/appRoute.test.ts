@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileInFolder, parseRange, serveFromFolder } from './appRoute.ts';
@@ -12,6 +12,9 @@ writeFileSync(path.join(app, 'Content', 'QMB', 'Ein Lied.mp3'), Buffer.from('012
 writeFileSync(path.join(root, 'secret.txt'), 'secret');
 mkdirSync(path.join(root, 'app-other'));
 writeFileSync(path.join(root, 'app-other', 'x.txt'), 'other');
+symlinkSync(path.join(root, 'secret.txt'), path.join(app, 'x'));
+symlinkSync(path.join(root, 'app-other'), path.join(app, 'other'));
+symlinkSync(path.join(app, 'index.html'), path.join(app, 'start.html'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('byte ranges', () => {
@@ -68,7 +71,13 @@ describe('answers', () => {
     ['GET', '/Content', 404],
     ['GET', '/missing.html', 404],
     ['POST', '/index.html', 405],
+    ['GET', '/x', 404], // a symbolic link pointing outside the folder
+    ['GET', '/other/x.txt', 404], // below a linked folder outside
+    ['GET', '/start.html', 200], // a link that stays inside
   ])('%s %s → %i', async (method, pathname, status) => {
-    expect((await serveFromFolder(app, method, pathname)).status).toBe(status);
+    const answer = await serveFromFolder(app, method, pathname);
+    expect(answer.status).toBe(status);
+    // Every answer carries the screens' security policy.
+    expect(answer.headers['content-security-policy']).toContain("script-src 'self'");
   });
 });

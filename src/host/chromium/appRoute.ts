@@ -1,7 +1,10 @@
-// Serves the application folder under the host's one fixed origin, from intercepted requests:
-// GET and HEAD of files inside the folder, byte ranges answered with 206, nothing outside it.
+// What the host serves of the application folder under its one fixed origin: GET and HEAD of
+// files inside the folder, byte ranges answered with 206, nothing outside it (also not through a
+// symbolic link), every answer with the screens' security policy.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { securityHeaders } from '../core/contentPolicy.ts';
+import { isWithin } from '../core/folderGuard.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -80,6 +83,61 @@ export function fileInFolder(appDir: string, pathname: string): string | null {
   return file;
 }
 
+/** What the app folder has for a request path: a file with its size, or a refusal. This is the one
+ *  place that decides which files are served. */
+export type AppFile = { file: string; size: number; named: string } | { refused: 404 };
+
+export async function resolveAppFile(appDir: string, pathname: string): Promise<AppFile> {
+  const named = fileInFolder(appDir, pathname);
+  if (!named) return { refused: 404 };
+  try {
+    // The real path must stay inside the folder: a symbolic link pointing out is not followed.
+    const file = await fs.realpath(named);
+    if (!isWithin(await fs.realpath(appDir), file)) return { refused: 404 };
+    const info = await fs.stat(file);
+    if (!info.isFile()) return { refused: 404 };
+    return { file, size: info.size, named };
+  } catch {
+    return { refused: 404 };
+  }
+}
+
+/** The headers of every answer with a served file's content (typed by the name it was asked
+ *  for); the one place that builds them. */
+export function responseHeaders(named: string): Record<string, string> {
+  return { 'content-type': contentTypeOf(named), 'accept-ranges': 'bytes', 'cache-control': 'no-cache', ...securityHeaders() };
+}
+
+/** An answer without its body: which bytes of which file go out, under which status and headers. */
+export interface AnswerPlan {
+  status: number;
+  headers: Record<string, string>;
+  /** The bytes to send (inclusive range); absent for answers without a body. */
+  body?: { file: string; start: number; end: number };
+  /** A short text body of a refusal. */
+  text?: string;
+}
+
+/** The answer to one request for `pathname` with an optional Range header. */
+export async function planAnswer(appDir: string, method: string, pathname: string, range?: string): Promise<AnswerPlan> {
+  if (method !== 'GET' && method !== 'HEAD') return { status: 405, headers: { allow: 'GET, HEAD', ...securityHeaders() } };
+  const found = await resolveAppFile(appDir, pathname);
+  if ('refused' in found) return { status: found.refused, headers: { 'content-type': 'text/plain; charset=utf-8', ...securityHeaders() }, text: 'Not found' };
+  const { file, size } = found;
+  const base = responseHeaders(found.named);
+  const wanted = parseRange(range, size);
+  if (wanted === 'unsatisfiable') return { status: 416, headers: { ...base, 'content-range': `bytes */${size}` } };
+  const head = method === 'HEAD';
+  if (!wanted) {
+    return { status: 200, headers: { ...base, 'content-length': String(size) }, ...(head || size === 0 ? {} : { body: { file, start: 0, end: size - 1 } }) };
+  }
+  return {
+    status: 206,
+    headers: { ...base, 'content-length': String(wanted.end - wanted.start + 1), 'content-range': `bytes ${wanted.start}-${wanted.end}/${size}` },
+    ...(head ? {} : { body: { file, ...wanted } }),
+  };
+}
+
 export interface ServedAnswer {
   status: number;
   headers: Record<string, string>;
@@ -88,44 +146,20 @@ export interface ServedAnswer {
 
 const EMPTY = Buffer.alloc(0);
 
-/** The answer to one request for `pathname` with an optional Range header. */
+/** The answer to one request with its body in memory (for hosts that answer with whole buffers). */
 export async function serveFromFolder(appDir: string, method: string, pathname: string, range?: string): Promise<ServedAnswer> {
-  const notFound: ServedAnswer = { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: Buffer.from('Not found') };
-  if (method !== 'GET' && method !== 'HEAD') return { status: 405, headers: { allow: 'GET, HEAD' }, body: EMPTY };
-  const file = fileInFolder(appDir, pathname);
-  if (!file) return notFound;
-  let size: number;
+  const plan = await planAnswer(appDir, method, pathname, range);
+  if (plan.text !== undefined) return { status: plan.status, headers: plan.headers, body: Buffer.from(plan.text) };
+  if (!plan.body) return { status: plan.status, headers: plan.headers, body: EMPTY };
+  const { file, start, end } = plan.body;
+  const length = end - start + 1;
+  if (plan.status === 200) return { status: 200, headers: plan.headers, body: await fs.readFile(file) };
+  const fh = await fs.open(file, 'r');
   try {
-    const info = await fs.stat(file);
-    if (!info.isFile()) return notFound;
-    size = info.size;
-  } catch {
-    return notFound;
+    const body = Buffer.alloc(length);
+    await fh.read(body, 0, length, start);
+    return { status: plan.status, headers: plan.headers, body };
+  } finally {
+    await fh.close();
   }
-  const base = { 'content-type': contentTypeOf(file), 'accept-ranges': 'bytes', 'cache-control': 'no-cache' };
-  const wanted = parseRange(range, size);
-  if (wanted === 'unsatisfiable') {
-    return { status: 416, headers: { ...base, 'content-range': `bytes */${size}` }, body: EMPTY };
-  }
-  const head = method === 'HEAD';
-  if (!wanted) {
-    const body = head ? EMPTY : await fs.readFile(file);
-    return { status: 200, headers: { ...base, 'content-length': String(size) }, body };
-  }
-  const length = wanted.end - wanted.start + 1;
-  let body = EMPTY;
-  if (!head) {
-    const fh = await fs.open(file, 'r');
-    try {
-      body = Buffer.alloc(length);
-      await fh.read(body, 0, length, wanted.start);
-    } finally {
-      await fh.close();
-    }
-  }
-  return {
-    status: 206,
-    headers: { ...base, 'content-length': String(length), 'content-range': `bytes ${wanted.start}-${wanted.end}/${size}` },
-    body,
-  };
 }

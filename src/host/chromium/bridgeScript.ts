@@ -1,12 +1,19 @@
 // The script the Chromium host injects into every screen: the page bridge, preceded by its
-// configuration. From a checkout the source is bundled on the spot (so it never lags behind an
-// edit); without the sources the built bundle in dist/ is used.
+// configuration. The bridge is bundled by `npm run build`; while that bundle is missing or older
+// than its sources (a checkout being edited), the sources are bundled on the spot.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ChromiumBridgeConfig } from '../../bridge/chromiumPageBridge.ts';
+import { bundleIsCurrent } from '../builtBundle.ts';
 
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+/** The checkout or installation folder: the nearest folder above this module with a package.json
+ *  (this module runs from src/host/chromium/ or bundled from dist/host/). */
+export const repoRoot = ((): string => {
+  let dir = path.dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(path.join(dir, 'package.json')) && path.dirname(dir) !== dir) dir = path.dirname(dir);
+  return dir;
+})();
 
 let cached: string | undefined;
 
@@ -14,7 +21,7 @@ async function bridgeBundle(): Promise<string> {
   if (cached) return cached;
   const built = path.join(repoRoot, 'dist', 'bridge', 'chromiumPageBridge.js');
   const source = path.join(repoRoot, 'src', 'bridge', 'chromiumPageBridge.ts');
-  if (!existsSync(source) && existsSync(built)) {
+  if (!existsSync(source) || bundleIsCurrent(repoRoot, built)) {
     cached = readFileSync(built, 'utf8').replace(/\n\/\/# sourceMappingURL=.*$/m, '');
   } else {
     const { build } = await import('esbuild');

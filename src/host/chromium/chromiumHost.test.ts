@@ -13,6 +13,7 @@ describe('browser flags', () => {
       '--disable-renderer-backgrounding',
       '--disable-backgrounding-occluded-windows',
       '--autoplay-policy=no-user-gesture-required',
+      '--lang=de',
     ]);
   });
 

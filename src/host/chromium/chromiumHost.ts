@@ -1,7 +1,7 @@
 // The Chromium host: drives an installed Chromium-family browser in app mode (one window, no
 // browser chrome), serves the application folder under one fixed origin, injects the page bridge
 // before every screen's scripts and answers its requests with the host's services.
-import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,16 +16,41 @@ import { buildMenuModel, menuPlatformOf } from '../core/menuModel.ts';
 import { fileAddress } from '../core/paths.ts';
 import { openExternalAddress, openWithSystem, type ExternalOpener } from '../system/openExternal.ts';
 import { zenityDialogs, zenityPath, type BoxDialogs } from '../system/zenityDialogs.ts';
-import { serveFromFolder } from './appRoute.ts';
+import { SECRET_COOKIE, startAppServer } from './appServer.ts';
+import { guardDocumentRequests } from './documentRequests.ts';
+import { guardNavigations } from './navigationGuard.ts';
 import { bridgeInitScript } from './bridgeScript.ts';
 import { createByteStore, encodeWire } from './wireEncode.ts';
-import { BYTES_REF_PATH } from '../../bridge/wire.ts';
 import { findBrowser } from './browserDiscovery.ts';
 import type { BridgeMessage, BridgeReply } from '../../bridge/chromiumPageBridge.ts';
 import { settings } from '../../shared/settings.ts';
+import { createStoreMirror } from '../core/storeMirror.ts';
+import { saveFailureMessage } from './saveFailure.ts';
+import { createModalGate } from './modalVeil.ts';
+import { collectAfterScreenChanges } from './screenMemory.ts';
+import { startStep, StartFailure } from '../system/startFolder.ts';
+import { AlreadyOpenError, claimInstance, type InstanceClaim } from '../system/singleInstance.ts';
+
+/** Starts the browser; a profile that another browser holds gives the user's message, not the launch log. */
+async function launchBrowser(claim: InstanceClaim, launch: () => Promise<BrowserContext>): Promise<BrowserContext> {
+  try {
+    return await launch();
+  } catch (err) {
+    await claim.release();
+    const text = err instanceof Error ? err.message : String(err);
+    if (/ProcessSingleton|SingletonLock|profile (appears to be|is) (already )?in use|existing browser session/i.test(text)) {
+      throw new AlreadyOpenError('the browser profile is in use by another browser');
+    }
+    throw new StartFailure(`Der Browser konnte nicht gestartet werden: ${text.split('\n')[0]}`);
+  }
+}
+
+/** The host's copy of the local store, in the profile folder. */
+export const STORE_COPY_FILE = 'songbook-local-store.json';
 
 /** The one origin under which the application folder is served. */
 export const APP_ORIGIN = 'https://songbook.invalid';
+const APP_HOST = new URL(APP_ORIGIN).hostname;
 export const BINDING_NAME = '__songbookHost';
 
 export interface ChromiumHostOptions {
@@ -35,6 +60,8 @@ export interface ChromiumHostOptions {
   profileDir: string;
   /** Folder of the host's own main script (a candidate of the file services). */
   hostDir?: string;
+  /** The user's data and documents folders the file services may answer from (default: the profile's folder). */
+  dataDirs?: string[];
   /** Browser executable; found on PATH or through SONGBOOK_BROWSER when absent. */
   browserPath?: string;
   /** Screen id shown first. */
@@ -97,6 +124,8 @@ export function chromiumFlags(o: { width: number; height: number; startAddress: 
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
     '--autoplay-policy=no-user-gesture-required',
+    // The browser's own texts (boxes, save dialog) in the screens' language.
+    '--lang=de',
   ];
   if (o.remoteDebuggingPort !== undefined) flags.push(`--remote-debugging-port=${o.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
   if (o.root) flags.push('--test-type');
@@ -142,18 +171,27 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     return found.path;
   })();
 
-  await fs.mkdir(options.profileDir, { recursive: true });
-  await writeProfilePreferences(options.profileDir, !options.downloadDir);
-  // App mode needs a real page to start on; the screens follow once the routes are in place.
   const startFile = path.join(options.profileDir, 'songbook-start.html');
-  await fs.writeFile(startFile, `<!doctype html><meta charset="utf-8"><title>${settings.productTitle}</title><body style="background:#fff"></body>`);
+  await startStep(options.profileDir, async () => {
+    await fs.mkdir(options.profileDir, { recursive: true });
+    await writeProfilePreferences(options.profileDir, !options.downloadDir);
+    // App mode needs a real page to start on; the screens follow once the routes are in place.
+    await fs.writeFile(startFile, `<!doctype html><meta charset="utf-8"><title>${settings.productTitle}</title><body style="background:#fff"></body>`);
+  });
+  // One window per profile: a second start asks this one to come to the front.
+  let bringToFront = (): void => hostLog('[host] a second start asked for the window before it was open');
+  const claim = await claimInstance(options.profileDir, () => bringToFront());
 
   const opener = options.openExternal ?? openWithSystem;
   const openExternal = (address: unknown): void => {
     openExternalAddress(address, opener);
   };
 
-  const context = await chromium.launchPersistentContext(options.profileDir, {
+  // The server behind the origin, on a loopback port of this launch; the browser is sent there.
+  const byteStore = createByteStore();
+  const server = await startAppServer({ appDir, hostName: APP_HOST, byteStore, log: emit });
+
+  const context = await launchBrowser(claim, () => chromium.launchPersistentContext(options.profileDir, {
     executablePath: browserPath,
     headless: false,
     viewport: null,
@@ -166,9 +204,19 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     ...(options.env ? { env: options.env as Record<string, string> } : {}),
     args: [
       ...chromiumFlags({ width, height, startAddress: pathToFileURL(startFile).href, remoteDebuggingPort: options.remoteDebuggingPort, root: isRoot() }),
+      ...server.browserFlags,
       ...(options.extraArgs ?? []),
     ],
+  })).catch(async (err: unknown) => {
+    await server.close();
+    throw err;
   });
+  context.once('close', () => {
+    claim.release().catch((err: unknown) => hostLog(`⚠️ [host] instance socket: ${String(err)}`));
+    void server.close();
+  });
+  // The window carries the launch's secret to the server with every request of the origin.
+  await context.addCookies([{ name: SECRET_COOKIE, value: server.secret, domain: APP_HOST, path: '/', secure: true, httpOnly: true, sameSite: 'Strict' }]);
 
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
   const screenAddress = (id: string): string => `${APP_ORIGIN}/${encodeURIComponent(id)}.html`;
@@ -182,6 +230,11 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     record: emit,
     handleSignals: options.handleSignals ?? false,
   });
+  bringToFront = () => {
+    hostLog('[host] a second start asked for the window: bringing it to the front');
+    toolkit.allWindows()[0]?.show();
+    page.bringToFront().catch((err: unknown) => hostLog(`⚠️ [host] window to the front: ${String(err)}`));
+  };
   const showScreen = async (id: string): Promise<void> => {
     if (page.isClosed()) {
       hostLog(`[host] no window to show ${id}`);
@@ -193,8 +246,10 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   // Boxes of the platform call dialogs.
   const display = (options.env ?? process.env)['DISPLAY'];
   const zenity = options.dialogs === 'page' || platform !== 'linux' || !display ? null : zenityPath();
-  const boxes: BoxDialogs = zenity
-    ? zenityDialogs(zenity, settings.productTitle, display)
+  const systemBoxes = zenity ? zenityDialogs(zenity, settings.productTitle, display) : null;
+  const modal = createModalGate(page, hostLog);
+  const boxes: BoxDialogs = systemBoxes
+    ? { confirm: (m) => modal.run(() => systemBoxes.confirm(m)), alert: (m) => modal.run(() => systemBoxes.alert(m)) }
     : {
         confirm: (message) => page.evaluate((m) => window.confirm(m), message),
         alert: (message) => page.evaluate((m) => window.alert(m), message),
@@ -208,7 +263,13 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     hostDir: options.hostDir ?? appDir,
     firstScreen,
     registerServices(app) {
-      const files = createFileServices({ appDir, hostDir: options.hostDir ?? appDir, cwd: process.cwd(), resourcesPath: '' });
+      const files = createFileServices({
+        appDir,
+        hostDir: options.hostDir ?? appDir,
+        cwd: process.cwd(),
+        resourcesPath: '',
+        dataDirs: options.dataDirs ?? [path.dirname(options.profileDir)],
+      });
       const platformCall = createPlatformCall({
         confirm: (m) => boxes.confirm(m),
         alert: (m) => boxes.alert(m),
@@ -228,42 +289,15 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   });
   const close = (): Promise<void> => {
     hostApp.forceQuitApp();
-    return toolkit.whenClosed();
+    return toolkit.whenClosed().then(() => storeMirror.flushed());
   };
   // The strip shows the same model the core installs as the application menu.
   const menu = buildMenuModel(menuPlatformOf(platform));
 
-  // Serve the application folder; send navigations elsewhere to the system's handler.
-  const byteStore = createByteStore();
-  await context.route('**/*', async (route: Route) => {
-    const request = route.request();
-    let url: URL;
-    try {
-      url = new URL(request.url());
-    } catch {
-      await route.abort('blockedbyclient');
-      return;
-    }
-    if (url.origin === APP_ORIGIN && url.pathname.startsWith(BYTES_REF_PATH)) {
-      const bytes = byteStore.take(decodeURIComponent(url.pathname.slice(BYTES_REF_PATH.length)));
-      if (!bytes) await route.fulfill({ status: 404, body: '' });
-      else await route.fulfill({ status: 200, headers: { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' }, body: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) });
-      return;
-    }
-    if (url.origin === APP_ORIGIN) {
-      const answer = await serveFromFolder(appDir, request.method(), url.pathname, request.headers()['range']);
-      if (answer.status >= 400) emit(`[host] ${answer.status} ${url.pathname}`);
-      await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
-      return;
-    }
-    if (request.isNavigationRequest()) {
-      openExternal(url.href);
-      await route.fulfill({ status: 204, body: '' });
-      return;
-    }
-    emit(`[host] blocked ${url.href}`);
-    await route.abort('blockedbyclient');
-  });
+  // Navigations elsewhere go to the system's handler; the screens' reads go to the server.
+  await guardDocumentRequests(context, page, { origin: APP_ORIGIN, openExternal: (address) => openExternal(address), log: emit });
+
+  await guardNavigations(context, { origin: APP_ORIGIN, openExternal, log: hostLog });
 
   await context.exposeBinding(BINDING_NAME, async (source, message: BridgeMessage): Promise<BridgeReply> => {
     let origin = '';
@@ -278,11 +312,19 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     }
     try {
       if (message.kind === 'menu') {
+        if (modal.open) {
+          hostLog(`[host] menu item ${message.id} refused: a box is open`);
+          return { ok: true, value: null };
+        }
         if (!toolkit.runMenuItem(message.id)) hostLog(`⚠️ [host] no menu item ${message.id}`);
         return { ok: true, value: null };
       }
       if (message.kind === 'permission') {
-        toolkit.permissionRequested(String(message.name));
+        toolkit.permissionRequested(`${String(message.name)} from ${origin}`);
+        return { ok: true, value: null };
+      }
+      if (message.kind === 'store') {
+        storeMirror.apply(message.change);
         return { ok: true, value: null };
       }
       if (message.kind === 'external') {
@@ -299,10 +341,18 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     }
   });
 
+  const storeMirror = await createStoreMirror(path.join(options.profileDir, STORE_COPY_FILE), hostLog);
   if (options.extension) await options.extension.install(context, { origin: APP_ORIGIN, appDir, profileDir: options.profileDir, log: hostLog });
   if (!options.extension?.withoutPageBridge) {
     await context.addInitScript({
-      content: await bridgeInitScript({ bindingName: BINDING_NAME, appFolderAddress: fileAddress(appDir), menu, mac }),
+      content: await bridgeInitScript({
+        bindingName: BINDING_NAME,
+        appFolderAddress: fileAddress(appDir),
+        menu,
+        mac,
+        windowIcon: '/img/icon.png',
+        store: { origin: APP_ORIGIN, runId: randomUUID(), copy: storeMirror.initial },
+      }),
     });
   }
 
@@ -314,6 +364,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     p.on('dialog', () => undefined);
   };
   watchPage(page);
+  collectAfterScreenChanges(page, () => context.newCDPSession(page), hostLog);
   context.on('page', (p) => {
     watchPage(p);
     if (p !== page) {
@@ -324,15 +375,25 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
 
   if (options.downloadDir) {
     const dir = path.resolve(options.downloadDir);
-    await fs.mkdir(dir, { recursive: true });
-    context.on('page', (p) => p.on('download', (d) => void saveInto(d)));
+    await startStep(dir, () => fs.mkdir(dir, { recursive: true }));
+    // A save that fails (folder removed or replaced by a file, disk full) is reported; the
+    // application goes on.
     const saveInto = async (d: import('playwright-core').Download): Promise<void> => {
       const name = path.basename(d.suggestedFilename()) || 'download';
       const target = path.join(dir, name);
-      await d.saveAs(target);
-      hostLog(`✅ [host] download saved to ${target}`);
+      try {
+        await d.saveAs(target);
+        hostLog(`✅ [host] download saved to ${target}`);
+      } catch (err) {
+        hostLog(`❌ [host] download not saved to ${target}: ${err instanceof Error ? err.message : String(err)}`);
+        await boxes.alert(saveFailureMessage(name, dir, err)).catch((e: unknown) => hostLog(`❌ [host] message box: ${String(e)}`));
+      }
     };
-    page.on('download', (d) => void saveInto(d));
+    const onDownload = (d: import('playwright-core').Download): void => {
+      saveInto(d).catch((err: unknown) => hostLog(`❌ [host] download: ${String(err)}`));
+    };
+    context.on('page', (p) => p.on('download', onDownload));
+    page.on('download', onDownload);
   } else {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Browser.setDownloadBehavior', { behavior: 'default' }).catch((err: Error) => hostLog(`⚠️ [host] download behaviour: ${err.message}`));
@@ -341,6 +402,10 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   hostLog(`✅ [host] window open (${browserPath}, ${platform})`);
   const firstLoad = page.waitForURL(screenAddress(firstScreen), { waitUntil: 'load' });
   toolkit.fireReady();
-  await firstLoad;
+  await firstLoad.catch((err: unknown) => {
+    // Ended while the first screen loaded (a signal, the window closed): that is an end, not a failure.
+    if (!page.isClosed()) throw err;
+    hostLog('[host] the window closed while the first screen loaded');
+  });
   return { context, page, origin: APP_ORIGIN, appDir, screenAddress, showScreen, close, closed: toolkit.closed };
 }

@@ -116,10 +116,12 @@ export function createChromiumToolkit(o: ChromiumToolkitOptions): ChromiumToolki
       if (quitting) return;
       quitting = true;
       emit('before-quit');
-      void closeBrowser().then(() => {
-        emit('will-quit');
-        emit('quit');
-      });
+      closeBrowser()
+        .then(() => {
+          emit('will-quit');
+          emit('quit');
+        })
+        .catch((err: unknown) => o.log(`❌ [host] quit: ${err instanceof Error ? err.message : String(err)}`));
     },
     setMenu(model, run) {
       menu = model;

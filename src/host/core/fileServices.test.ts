@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createFileServices, type FileServices } from './fileServices.ts';
@@ -43,7 +43,7 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 describe('fileExists', () => {
   it.each([
     ['Content/QMB/easy/song.xml', true],
-    ['only-cwd.txt', true], // working folder
+    ['only-cwd.txt', false], // the working folder is not one of the application's folders
     ['only-host.txt', true], // host folder, last candidate
     ['', true], // the application folder itself
     ['Content/empty', true], // a folder
@@ -52,8 +52,8 @@ describe('fileExists', () => {
     expect(await svc.fileExists(p)).toBe(expected);
   });
 
-  it('finds an absolute path through the path itself after the application folder failed', async () => {
-    expect(await svc.fileExists(path.join(root, 'outside', 'abs.txt'))).toBe(true);
+  it('finds an absolute path inside the application folder through the path itself', async () => {
+    expect(await svc.fileExists(path.join(app, 'both.txt'))).toBe(true);
   });
 
   it('does not take a file address for a path', async () => {
@@ -161,5 +161,60 @@ describe('structure report', () => {
     const resources = 'error_' + path.join(root, 'Resources').replace(/[\\/:]/g, '_');
     expect(report[resources]).toMatch(/ENOENT/);
     expect(report).not.toHaveProperty('error');
+  });
+});
+
+describe('the folders the services answer from', () => {
+  // app/, host/ and data/ are the application's folders; outside/ and cwd/ are not.
+  let guarded: FileServices;
+  beforeAll(() => {
+    const data = path.join(root, 'data');
+    mkdirSync(path.join(data, 'QMB'), { recursive: true });
+    writeFileSync(path.join(data, 'QMB', 'song.xml'), '<downloaded/>');
+    mkdirSync(path.join(root, 'outside', 'dir'), { recursive: true });
+    writeFileSync(path.join(root, 'outside', 'dir', 'song.mp3'), 'mp3');
+    symlinkSync(path.join(root, 'outside', 'abs.txt'), path.join(app, 'link-out.txt'));
+    symlinkSync(path.join(root, 'outside', 'dir'), path.join(app, 'Content', 'dir-out'));
+    symlinkSync(path.join(app, 'both.txt'), path.join(app, 'link-in.txt'));
+    guarded = createFileServices({ appDir: app, hostDir: path.join(root, 'host'), cwd, resourcesPath: '', dataDirs: [data] });
+  });
+
+  it.each([
+    ['an absolute path outside', () => path.join(root, 'outside', 'abs.txt'), false],
+    ['a ".." escape from the application folder', () => '../outside/abs.txt', false],
+    ['a deep ".." escape', () => '../../../../../../../../etc/hostname', false],
+    ['a symbolic link pointing out', () => 'link-out.txt', false],
+    ['a file below a linked folder pointing out', () => 'Content/dir-out/song.mp3', false],
+    ['a NUL byte', () => 'both.txt\0.mp3', false],
+    ['/etc/passwd', () => '/etc/passwd', false],
+    ['/proc/self/environ', () => '/proc/self/environ', false],
+    ['a symbolic link that stays inside', () => 'link-in.txt', true],
+    ['a file of the data folder, by its absolute path', () => path.join(root, 'data', 'QMB', 'song.xml'), true],
+    ['a file of the application folder', () => 'Content/QMB/easy/song.xml', true],
+  ])('%s: found = %s', async (_name, p, found) => {
+    const target = p();
+    expect(await guarded.fileExists(target)).toBe(found);
+    if (found) {
+      await expect(guarded.readFile(target)).resolves.toBeTypeOf('string');
+      await expect(guarded.readFileBinary(target)).resolves.toBeInstanceOf(Uint8Array);
+    } else {
+      // The same answers as for a missing file.
+      await expect(guarded.readFile(target)).rejects.toThrow(`File not found: ${target}`);
+      await expect(guarded.readFileBinary(target)).rejects.toThrow(`Binary file not found: ${target}`);
+      await expect(guarded.readFileSmart(target)).rejects.toThrow(`File not found: ${target}`);
+    }
+  });
+
+  it('gives no audio address and no audio check for a recording outside', async () => {
+    await expect(guarded.getAudioFilePath('/etc/passwd')).rejects.toThrow('Audio file not found: /etc/passwd');
+    await expect(guarded.getAudioFilePath('Content/dir-out/song.mp3')).rejects.toThrow('Audio file not found');
+    expect(await guarded.validateAudioFile('Content/dir-out/song.mp3')).toEqual({ valid: false, error: 'Audio file not found' });
+    expect((await guarded.validateAudioFile('Content/QMB/audio/Song.mp3')).valid).toBe(true);
+  });
+
+  it('lists no folder outside', async () => {
+    expect((await guarded.listAudioFiles('../outside/dir')).success).toBe(false);
+    expect((await guarded.listAudioFiles('Content/dir-out')).success).toBe(false);
+    expect((await guarded.listAudioFiles('Content/QMB/audio')).files).toEqual(['Song.mp3']);
   });
 });

@@ -6,7 +6,9 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { AudioCheckResult, ListingResult, SmartReadResult } from '../../bridge/hostInterface.ts';
 import { log } from '../../shared/log.ts';
+import { createFolderGuard } from './folderGuard.ts';
 import {
+  allowedFolders,
   BINARY_EXTENSIONS,
   audioAddressCandidates,
   audioCheckCandidates,
@@ -42,10 +44,27 @@ function asPath(p: unknown): string {
 }
 
 export function createFileServices(folders: HostFolders): FileServices {
+  const guard = createFolderGuard(allowedFolders(folders));
+  /** The real path of a candidate inside the allowed folders; outside ones are logged and skipped. */
+  async function allowed(c: { display: string; fsPath: string }): Promise<string | undefined> {
+    const real = await guard.inside(c.fsPath);
+    if (real === undefined) {
+      try {
+        await fs.lstat(c.fsPath);
+        log.warn(CTX, `refused ${JSON.stringify(c.display)}: outside the application's folders`);
+      } catch {
+        // missing: nothing to tell
+      }
+    }
+    return real;
+  }
+
   async function firstReadable<T>(p: string, read: (fsPath: string) => Promise<T>): Promise<T | undefined> {
     for (const c of generalCandidates(folders, p)) {
       try {
-        const value = await read(c.fsPath);
+        const real = await allowed(c);
+        if (real === undefined) continue;
+        const value = await read(real);
         log.ok(CTX, `read ${c.display}`);
         return value;
       } catch (err) {
@@ -64,7 +83,9 @@ export function createFileServices(folders: HostFolders): FileServices {
   async function listing(folder: string, keep: (name: string) => boolean): Promise<ListingResult> {
     const dir = joined(folders.appDir, folder);
     try {
-      const names = await fs.readdir(path.resolve(folders.cwd, dir));
+      const real = await allowed({ display: dir, fsPath: path.resolve(folders.cwd, dir) });
+      if (real === undefined) throw new Error(`ENOENT: no such file or directory, scandir '${dir}'`);
+      const names = await fs.readdir(real);
       return { success: true, path: dir, files: names.filter(keep) };
     } catch (err) {
       log.fail(CTX, `cannot list ${dir}: ${errorText(err)}`);
@@ -78,7 +99,7 @@ export function createFileServices(folders: HostFolders): FileServices {
       try {
         for (const c of generalCandidates(folders, p)) {
           try {
-            await fs.access(c.fsPath);
+            if ((await allowed(c)) === undefined) continue;
             return true;
           } catch {
             // next candidate
@@ -164,7 +185,7 @@ export function createFileServices(folders: HostFolders): FileServices {
       const p = asPath(raw);
       for (const c of audioAddressCandidates(folders, p)) {
         try {
-          await fs.access(c.fsPath);
+          if ((await allowed(c)) === undefined) continue;
           const address = fileAddress(c.fsPath);
           log.ok(CTX, `audio ${p} → ${address}`);
           return address;
@@ -183,7 +204,9 @@ export function createFileServices(folders: HostFolders): FileServices {
         if (!isAudioExtension(format)) return { valid: false, error: `Unsupported audio format: ${format}` };
         for (const c of audioCheckCandidates(folders, p)) {
           try {
-            const info = await fs.stat(c.fsPath);
+            const real = await allowed(c);
+            if (real === undefined) continue;
+            const info = await fs.stat(real);
             return { valid: true, path: c.display, size: info.size, format };
           } catch {
             // next candidate

@@ -12,6 +12,13 @@ export interface HostFolders {
   cwd: string;
   /** The platform's resources folder of the installed application; empty when there is none. */
   resourcesPath: string;
+  /** The user's data and documents folders (downloaded packages, the share folder). */
+  dataDirs?: string[];
+}
+
+/** Every folder the file services may answer from. */
+export function allowedFolders(folders: HostFolders): string[] {
+  return [folders.appDir, folders.hostDir, folders.resourcesPath, ...(folders.dataDirs ?? [])].filter((f) => f !== '');
 }
 
 /** A candidate: `display` is the path as built (reported back), `fsPath` the one handed to the file system. */

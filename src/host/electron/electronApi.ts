@@ -7,7 +7,7 @@ export interface EventLike {
 
 export interface WebContentsLike {
   setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' } | { action: 'allow' }): void;
-  on(event: 'will-navigate', listener: (details: EventLike & { url: string }) => void): unknown;
+  on(event: 'will-navigate' | 'will-redirect' | 'will-frame-navigate', listener: (details: EventLike & { url: string }) => void): unknown;
   on(event: 'console-message', listener: (details: { message: string }) => void): unknown;
   cut(): void;
   copy(): void;
@@ -68,7 +68,9 @@ export interface DownloadItemLike {
 }
 
 export interface SessionLike {
-  setPermissionRequestHandler(handler: (webContents: unknown, permission: string, callback: (granted: boolean) => void) => void): void;
+  setPermissionRequestHandler(
+    handler: (webContents: unknown, permission: string, callback: (granted: boolean) => void, details?: { requestingUrl?: string }) => void,
+  ): void;
   setPermissionCheckHandler(handler: (webContents: unknown, permission: string) => boolean): void;
   on(event: 'will-download', listener: (event: EventLike, item: DownloadItemLike) => void): unknown;
 }

@@ -213,19 +213,23 @@ describe('Electron host', () => {
     expect(win.navigate(`${ELECTRON_ORIGIN}/start.html`)).toBe(true);
     expect(win.navigate('https://www.example.com/')).toBe(false);
     expect(win.navigate('file:///etc/passwd')).toBe(false);
+    expect(win.navigate('ssh://host/x')).toBe(false);
+    expect(win.navigate('blob:app://songbook/1')).toBe(false);
     expect(win.openHandler!({ url: 'mailto:a@b.de' })).toEqual({ action: 'deny' });
+    expect(win.openHandler!({ url: 'x-unknown:1' })).toEqual({ action: 'deny' });
     await new Promise((r) => setTimeout(r, 0));
+    // Only web and mail addresses reach the handler, each once; other schemes are refused.
     expect(fake.opened).toEqual(['https://www.example.com/', 'mailto:a@b.de']);
   });
 
-  it('question and information boxes are modal message boxes with OK/Cancel', async () => {
+  it('question and information boxes are modal message boxes with OK/Abbrechen', async () => {
     const fake = await started();
     fake.setBoxAnswer(1);
     expect(await fake.request(`${ELECTRON_ORIGIN}/index.html`, 'platformCall', 'Dialogs', 'confirm', ['Weiter?'])).toEqual({ success: true, data: { buttonIndex: 2 } });
     fake.setBoxAnswer(0);
     expect(await fake.request(`${ELECTRON_ORIGIN}/index.html`, 'platformCall', 'Dialogs', 'alert', [])).toEqual({ success: true, data: null });
     expect(fake.boxes.map((b) => [b.type, b.buttons, b.defaultId, b.cancelId, b.message])).toEqual([
-      ['question', ['OK', 'Cancel'], 0, 1, 'Weiter?'],
+      ['question', ['OK', 'Abbrechen'], 0, 1, 'Weiter?'],
       ['info', ['OK'], 0, 0, 'Alert'],
     ]);
   });

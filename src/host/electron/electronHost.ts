@@ -12,6 +12,7 @@ import type { Menu, MenuCommandItem } from '../core/menuModel.ts';
 import { fileAddress } from '../core/paths.ts';
 import type { Toolkit, ToolkitWindow, WindowLogEvent } from '../core/toolkit.ts';
 import { allowedExternalAddress, openExternalAddress } from '../system/openExternal.ts';
+import { decideNavigation } from '../core/navigationRules.ts';
 import { serveFromFolder } from '../chromium/appRoute.ts';
 import { settings } from '../../shared/settings.ts';
 import { log } from '../../shared/log.ts';
@@ -34,6 +35,8 @@ export interface ElectronHostOptions {
   platform: NodeJS.Platform;
   /** Save downloads here without asking; absent: the system's save dialog. */
   downloadDir?: string;
+  /** The user's data and documents folders the file services may answer from. */
+  dataDirs?: string[];
 }
 
 /** Electron menu template from the menu model; edit items use Electron's standard roles. */
@@ -102,15 +105,24 @@ export function startElectronHost(electron: ElectronApi, options: ElectronHostOp
         },
       });
       mainWin = win;
+      // Every navigation and new window is decided here before the browser acts on it.
+      const decide = (address: string, how: string): 'stay' | 'handled' => {
+        const decision = decideNavigation(address, ELECTRON_ORIGIN);
+        if (decision === 'stay') return 'stay';
+        if (decision === 'external') openExternalAddress(address, openExternal);
+        else log.warn('host', `${how} to ${JSON.stringify(address)}: refused`);
+        return 'handled';
+      };
       win.webContents.setWindowOpenHandler(({ url }) => {
-        openExternalAddress(url, openExternal);
+        // Screens keep to one window: their own addresses open in it.
+        if (decide(url, 'new window') === 'stay') win.loadURL(url).catch((err: Error) => log.fail('app', err.message));
         return { action: 'deny' };
       });
-      win.webContents.on('will-navigate', (details) => {
-        if (isAppAddress(details.url)) return;
-        details.preventDefault();
-        openExternalAddress(details.url, openExternal);
-      });
+      for (const event of ['will-navigate', 'will-redirect', 'will-frame-navigate'] as const) {
+        win.webContents.on(event, (details) => {
+          if (decide(details.url, event.replace('will-', '')) === 'handled') details.preventDefault();
+        });
+      }
       win.webContents.on('console-message', (details) => log.info('page', details.message));
       return wrap(win);
     },
@@ -118,7 +130,15 @@ export function startElectronHost(electron: ElectronApi, options: ElectronHostOp
     quit: () => app.quit(),
     setMenu: (model, run) => Menu.setApplicationMenu(Menu.buildFromTemplate(menuTemplate(model, run))),
     setPermissionRule(rule) {
-      session.defaultSession.setPermissionRequestHandler((_wc, permission, callback) => callback(rule(permission)));
+      session.defaultSession.setPermissionRequestHandler((_wc, permission, callback, details) => {
+        let origin = '';
+        try {
+          origin = details?.requestingUrl ? new URL(details.requestingUrl).origin : '';
+        } catch {
+          origin = String(details?.requestingUrl);
+        }
+        callback(rule(origin ? `${permission} from ${origin}` : permission));
+      });
       session.defaultSession.setPermissionCheckHandler(() => false);
     },
     editCommand(command) {
@@ -129,14 +149,14 @@ export function startElectronHost(electron: ElectronApi, options: ElectronHostOp
       if (allowedExternalAddress(address)) openExternal(address);
     },
     onAppEvent(event, handler) {
-      if (event === 'ready') void app.whenReady().then(handler);
+      if (event === 'ready') app.whenReady().then(handler).catch((err: unknown) => log.fail('host', 'ready:', err));
       else app.on(event, handler);
     },
     onSignal: (signal, handler) => void process.on(signal, handler),
   };
 
   const box = (type: 'question' | 'info', message: string): number => {
-    const buttons = type === 'question' ? ['OK', 'Cancel'] : ['OK'];
+    const buttons = type === 'question' ? ['OK', 'Abbrechen'] : ['OK'];
     const o = { type, buttons, defaultId: 0, cancelId: buttons.length - 1, title: settings.productTitle, message, noLink: true };
     // Modal on the main window and answered synchronously: the host waits for the user.
     return mainWin && !mainWin.isDestroyed() ? dialog.showMessageBoxSync(mainWin, o) : dialog.showMessageBoxSync(null, o);
@@ -145,7 +165,13 @@ export function startElectronHost(electron: ElectronApi, options: ElectronHostOp
   const hostApp = createHostApp(toolkit, {
     hostDir: options.hostDir,
     registerServices(hostApp) {
-      const files = createFileServices({ appDir, hostDir: options.hostDir, cwd: process.cwd(), resourcesPath: options.resourcesPath });
+      const files = createFileServices({
+        appDir,
+        hostDir: options.hostDir,
+        cwd: process.cwd(),
+        resourcesPath: options.resourcesPath,
+        dataDirs: options.dataDirs ?? [],
+      });
       const platformCall = createPlatformCall({
         confirm: async (m) => box('question', m) === 0,
         alert: async (m) => void box('info', m),
@@ -181,7 +207,7 @@ export function startElectronHost(electron: ElectronApi, options: ElectronHostOp
     },
   });
 
-  void app.whenReady().then(() => {
+  app.whenReady().then(() => {
     protocol.handle(APP_SCHEME, async (request) => {
       const url = new URL(request.url);
       if (url.host !== APP_HOST) return new Response('Not found', { status: 404 });
@@ -195,6 +221,6 @@ export function startElectronHost(electron: ElectronApi, options: ElectronHostOp
       const dir = path.resolve(options.downloadDir);
       session.defaultSession.on('will-download', (_e, item) => item.setSavePath(path.join(dir, path.basename(item.getFilename()) || 'download')));
     }
-  });
+  }).catch((err: unknown) => log.fail('host', 'start:', err));
   return hostApp;
 }

@@ -15,5 +15,6 @@ startElectronHost(electron, {
   preload: path.join(here, 'preload.cjs'),
   resourcesPath: process.resourcesPath ?? '',
   platform: process.platform,
+  dataDirs: [electron.app.getPath('userData'), electron.app.getPath('documents')],
   ...(process.env['SONGBOOK_DOWNLOAD_DIR'] ? { downloadDir: process.env['SONGBOOK_DOWNLOAD_DIR'] } : {}),
 });

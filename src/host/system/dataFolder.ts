@@ -13,3 +13,9 @@ export function userDataFolder(
   const base = env['XDG_CONFIG_HOME'] && path.isAbsolute(env['XDG_CONFIG_HOME']) ? env['XDG_CONFIG_HOME'] : path.join(home, '.config');
   return path.join(base, 'songbook');
 }
+
+/** The user's documents folder: $XDG_DOCUMENTS_DIR when set, else ~/Documents. */
+export function documentsFolder(env: NodeJS.ProcessEnv = process.env, home: string = os.homedir()): string {
+  const xdg = env['XDG_DOCUMENTS_DIR'];
+  return xdg && path.isAbsolute(xdg) ? xdg : path.join(home, 'Documents');
+}

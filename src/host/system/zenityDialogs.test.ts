@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { zenityArgs } from './zenityDialogs.ts';
 
 describe('zenity boxes', () => {
-  it('question box: OK and Cancel, markup off so the text is shown as it is', () => {
+  it('question box: OK and Abbrechen, markup off so the text is shown as it is', () => {
     expect(zenityArgs('confirm', '<b>Lied</b> & mehr', 'Titel')).toEqual([
       '--question',
       '--modal',
@@ -10,7 +10,7 @@ describe('zenity boxes', () => {
       '--title=Titel',
       '--text=<b>Lied</b> & mehr',
       '--ok-label=OK',
-      '--cancel-label=Cancel',
+      '--cancel-label=Abbrechen',
     ]);
   });
 

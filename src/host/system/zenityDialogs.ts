@@ -19,7 +19,7 @@ export function zenityPath(env: NodeJS.ProcessEnv = process.env): string | null 
 
 export function zenityArgs(kind: 'confirm' | 'alert', message: string, title: string): string[] {
   const common = ['--modal', '--no-markup', `--title=${title}`, `--text=${message}`];
-  return kind === 'confirm' ? ['--question', ...common, '--ok-label=OK', '--cancel-label=Cancel'] : ['--info', ...common, '--ok-label=OK'];
+  return kind === 'confirm' ? ['--question', ...common, '--ok-label=OK', '--cancel-label=Abbrechen'] : ['--info', ...common, '--ok-label=OK'];
 }
 
 export interface BoxDialogs {

@@ -12,7 +12,8 @@ export function toneWav(seconds = 1, rate = 8000): Buffer {
   return wavBytes(samples, rate);
 }
 
-const probe = `<script>
+// The probe runs as a file of its own: screens are served with a policy that forbids inline script.
+const probeScript = `
   window.__probe = {
     bridgeFirst: typeof window.hostInterface === 'object',
     requireType: typeof window.require,
@@ -21,10 +22,12 @@ const probe = `<script>
   };
   document.addEventListener('DOMContentLoaded', () => { window.__probe.loadedAt = performance.getEntriesByType('navigation')[0].domContentLoadedEventStart; });
   document.addEventListener('deviceready', () => { window.__probe.ready.push(performance.now()); });
-</script>`;
+`;
+const probe = '<script src="probe.js"></script>';
 
 export function makeFixtureApp(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'songbook-fixture-'));
+  writeFileSync(path.join(dir, 'probe.js'), probeScript);
   const page = (name: string, title: string, body: string, head = ''): void =>
     writeFileSync(path.join(dir, name), `<!doctype html><html lang="de"><head><meta charset="utf-8"><title>${title}</title>${probe}${head}</head><body style="margin:0;padding-top:var(--host-menu-height,0px)">${body}</body></html>`);
   page('index.html', 'Tellowin - Aurelund', '<h1>Start</h1><input id="field" value="Hallo Welt">');
