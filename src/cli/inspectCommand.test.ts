@@ -30,8 +30,53 @@ beforeAll(() => {
       '<measure number="3" width="1100"><print new-system="yes"/><note><duration>4</duration></note></measure>' +
       '</part></score-partwise>',
   );
+  // What a notation program may write that the rules do not read, one case per measure.
+  writeFileSync(
+    path.join(dir, 'foreign.xml'),
+    '<score-partwise><defaults><system-layout><system-distance>120</system-distance></system-layout></defaults>' +
+      '<part id="P1"><measure number="1" width="300"><attributes><divisions>1</divisions><staves>3</staves></attributes><sound dynamics="80"/><sound tempo="96"/><note><duration>4</duration></note></measure>' +
+      '<measure number="2" width="300"><sound tempo="79.9998"/><note><duration>4</duration></note></measure>' +
+      '<measure number="3" width="300"><print new-system="yes"/><forward><duration>4</duration></forward></measure>' +
+      '<measure number="4"><note><duration>4</duration></note></measure>' +
+      '<measure number="5" width="300"><print new-system="yes"/><direction><direction-type><words>Schluss</words></direction-type></direction></measure>' +
+      '</part></score-partwise>',
+  );
+  // The same kind of file as a notation program writes it in UTF-16 with a byte-order mark.
+  const utf16 = '\uFEFF<?xml version="1.0" encoding="UTF-16"?><score-partwise><part id="P1"><measure number="1" width="100"><attributes><divisions>1</divisions></attributes><sound tempo="60"/><note><duration>4</duration></note></measure></part></score-partwise>';
+  writeFileSync(path.join(dir, 'utf16.xml'), Buffer.from(utf16, 'utf16le'));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('songbook inspect on files from other notation programs', () => {
+  it.concurrent('warns per file and measure where the rules will not read what the file says', async () => {
+    const { code, stderr } = await songbook('foreign.xml', '--summary');
+    expect(code).toBe(0);
+    expect(stderr.trim().split('\n')).toEqual([
+      'songbook inspect: warning: foreign.xml: measure 1: a later <sound> sets tempo 96, but only the first <sound> of the measure is read (it sets no tempo)',
+      'songbook inspect: warning: foreign.xml: measure 2: tempo 79.9998 is read as 79 (only the whole part of a tempo counts)',
+      'songbook inspect: warning: foreign.xml: measure 4: no width: the overlay of this measure has no width and the next measures start at an unknown x',
+      'songbook inspect: warning: foreign.xml: measure 5: the first part has no notes here: the measure lasts 0 s',
+      'songbook inspect: warning: foreign.xml: measure 1: part P1 has 3 staves, but the height rule counts 2: overlays will be too low',
+      'songbook inspect: warning: foreign.xml: measure 3: the system distance 120 is given only in the defaults, which the rules do not read; new systems without their own at measures 3, 5',
+    ]);
+  });
+
+  it.concurrent('warns when the first part has no tempo at all, naming the part that has one', async () => {
+    writeFileSync(
+      path.join(dir, 'tempo-elsewhere.xml'),
+      '<score-partwise><part id="P1"><measure number="1" width="100"><attributes><divisions>1</divisions></attributes><note><duration>4</duration></note></measure></part>' +
+        '<part id="P2"><measure number="1" width="100"><sound tempo="90"/><note><duration>4</duration></note></measure></part></score-partwise>',
+    );
+    const { stderr } = await songbook('tempo-elsewhere.xml');
+    expect(stderr).toContain('measure 1: no tempo in the first part (part P2 has one, but only the first part is read): every measure lasts 0 s');
+  });
+
+  it.concurrent('reads a UTF-16 file with a byte-order mark', async () => {
+    const { code, stdout, stderr } = await songbook('utf16.xml');
+    expect([code, stderr]).toEqual([0, '']);
+    expect(JSON.parse(stdout).measuresInfo[1]).toMatchObject({ tempo: 60, measureDuration: 4 });
+  });
+});
 
 describe('songbook inspect', () => {
   it.concurrent('prints page, records without overlay handle, and the fallback timeline as JSON', async () => {
@@ -66,7 +111,7 @@ describe('songbook inspect', () => {
     const [name] = Object.keys(tables);
     if (name) {
       const found = await songbook(path.join(fixtures, 'single-staff.xml'), `--order-name=${name}`);
-      expect(found.stderr).toBe('');
+      expect(found.stderr).not.toMatch(/no playback order table/);
       const ids = JSON.parse(found.stdout).arr_measureSequence.map((e: { id: number; measure: number }) => tables[name][e.id] === e.measure);
       expect(ids.every(Boolean)).toBe(true);
     }

@@ -11,8 +11,11 @@ import {
   type MeasureRecord,
   type PlaybackOrderTables,
   type ScoreAnalysisResult,
+  type XmlDocument,
 } from '../score/analysis/index.ts';
 import { parseXmlText, XmlParseError } from '../score/analysis/nodeXml.ts';
+import { decodeXmlBytes } from '../score/analysis/xmlDecoding.ts';
+import { scoreWarnings, warningLines } from '../score/analysis/scoreWarnings.ts';
 
 const USAGE = 'Usage: songbook inspect FILE.xml [--order 0,1,2,…] [--order-name PA04] [--summary]';
 /** The name looked up when no order option is given; no table carries it, so the fallback applies. */
@@ -136,7 +139,7 @@ export async function inspectCommand(args: string[]): Promise<number> {
   const { file } = options;
   let text: string;
   try {
-    text = await readFile(file, 'utf8');
+    text = decodeXmlBytes(await readFile(file));
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     const reason = code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'is a folder' : (err as Error).message;
@@ -144,8 +147,9 @@ export async function inspectCommand(args: string[]): Promise<number> {
     return 1;
   }
   let result: ScoreAnalysisResult;
+  let doc: XmlDocument;
   try {
-    const doc = parseXmlText(text);
+    doc = parseXmlText(text);
     const tables = playbackOrders as PlaybackOrderTables;
     result = options.order
       ? analyseScore(doc, tables, '--order', options.order)
@@ -161,6 +165,7 @@ export async function inspectCommand(args: string[]): Promise<number> {
     }
     throw err;
   }
+  for (const line of warningLines(file, scoreWarnings(doc))) console.error(`songbook inspect: warning: ${line}`);
   if (options.orderName !== undefined && result.playbackOrder.fallback) {
     console.error(`songbook inspect: no playback order table named ${options.orderName}; the fallback 0…99 applies`);
   }

@@ -1,5 +1,5 @@
 // Screen "debug": developer screen; switches debug mode on and runs the package registry.
-import { log } from '../shared/log.ts';
+import { log, logRejection } from '../shared/log.ts';
 import { READY_EVENT } from '../bridge/hostInterface.ts';
 import { announceRegistryReady, initFilesystem, screenRegistryContext } from '../packages/registry.ts';
 import { songPaketeData } from '../packages/registryPackageList.ts';
@@ -21,7 +21,7 @@ document.addEventListener('DOMContentLoaded', () => {
 
 document.addEventListener(READY_EVENT, () => {
   log.info('debug', 'Verbindung:', navigator.connection?.type ?? 'unbekannt');
-  void initFilesystem(screenRegistryContext(songPaketeData));
+  initFilesystem(screenRegistryContext(songPaketeData)).catch(logRejection('debug', 'Registrierung der Liedpakete'));
 });
 
 announceRegistryReady();

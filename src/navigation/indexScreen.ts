@@ -1,7 +1,7 @@
 // Screen "index": the start screen. Shows the product picture for a fixed pause while the package
 // registry runs, then opens the title list.
-import { log } from '../shared/log.ts';
-import { READY_EVENT } from '../bridge/hostInterface.ts';
+import { log, logRejection } from '../shared/log.ts';
+import { onPlatformReady } from '../bridge/platformReady.ts';
 import { announceRegistryReady, getLiedpakete, initFilesystem, screenRegistryContext } from '../packages/registry.ts';
 import { getPlatformInfo } from '../titlelist/platformInfo.ts';
 import { showScreen } from './screenMap.ts';
@@ -37,19 +37,18 @@ document.addEventListener('DOMContentLoaded', () => {
   }
 });
 
-let readyHandled = false;
-document.addEventListener(READY_EVENT, () => {
-  if (readyHandled) return;
-  readyHandled = true;
+onPlatformReady(window, document, () => {
   log.info('index', 'Ready-Handling');
   const ctx = screenRegistryContext(songPaketeData);
-  void initFilesystem(ctx);
+  initFilesystem(ctx).catch(logRejection('index', 'Registrierung der Liedpakete'));
   if (getPlatformInfo(localStorage).kind === 'phone') {
     const offline = navigator.connection?.type === window.Connection?.NONE;
     localStorage.setItem('networkState', offline ? 'offline' : 'online');
     phoneStartSteps.clearZipFilesInContentFolder?.();
   }
-  setTimeout(() => void getLiedpakete(screenRegistryContext(songPaketeData)), SECOND_REGISTRATION_MS);
+  setTimeout(() => {
+    getLiedpakete(screenRegistryContext(songPaketeData)).catch(logRejection('index', 'zweite Registrierung der Liedpakete'));
+  }, SECOND_REGISTRATION_MS);
 });
 
 announceRegistryReady();

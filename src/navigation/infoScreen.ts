@@ -2,6 +2,9 @@
 import { settings } from '../shared/settings.ts';
 import { createHeaderMenue, togglePlatformSpecificDivs } from './toolbar.ts';
 
+// On phones the framework brings the message dialog that the toolbar's refusals use.
+window.loadPhoneFramework?.();
+
 function setText(id: string, text: string): void {
   const element = document.getElementById(id);
   if (element) element.textContent = text;

@@ -24,7 +24,7 @@ export function clearZipFilesInContentFolder(
     lookup(
       folder,
       (entry) => {
-        void (async () => {
+        (async () => {
           // The listing's records have no operations; the folder's own entries do.
           const reader = (entry as PhoneDirectoryEntry).createReader?.();
           if (!reader) {
@@ -53,7 +53,10 @@ export function clearZipFilesInContentFolder(
           }
           if (removed.length > 0) log.ok(CTX, `entfernt: ${removed.join(', ')}`);
           resolve(removed);
-        })();
+        })().catch((error: unknown) => {
+          log.fail(CTX, `Aufräumen in ${folder} fehlgeschlagen:`, error);
+          resolve([]);
+        });
       },
       (error) => {
         log.warn(CTX, `Ordner ${folder} fehlt`, error);

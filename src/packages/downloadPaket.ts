@@ -10,10 +10,11 @@ import type {
   ZipUnpacker,
 } from '../bridge/platformGlobals.ts';
 import type { Store } from '../catalogue/localStore.ts';
-import { log } from '../shared/log.ts';
+import { log, logRejection } from '../shared/log.ts';
 import { archiveAddress, archiveForUnpacking, archiveTarget, createProgressRule, unpackTarget } from './downloadRules.ts';
 import { readStoredPackage } from './registry.ts';
 import { SHOP_TEXTS } from './shopTexts.ts';
+import { installArchive, type InstallFailure } from './stagedInstall.ts';
 
 const CTX = 'download';
 
@@ -85,12 +86,12 @@ async function removeArchive(env: DownloadEnvironment, address: string): Promise
 }
 
 /** Downloads, unpacks and finishes the installation of a package. Completes when the platform
- *  has answered (installed, failed or stuck); nobody needs to wait for it. */
-export function downloadAndUnzipPaket(tag: string, packageTitle: string, env: DownloadEnvironment): Promise<'installed' | 'failed' | 'stuck'> {
+ *  has answered (installed, download failed or unpacking failed); nobody needs to wait for it. */
+export function downloadAndUnzipPaket(tag: string, packageTitle: string, env: DownloadEnvironment): Promise<'installed' | 'failed' | 'unpackFailed'> {
   const store = env.store;
   store.setItem('downloadPaketTitle', packageTitle);
   const base = store.getItem('externalBasePath') ?? '';
-  void ensureContentFolder(env, base);
+  ensureContentFolder(env, base).catch(logRejection(CTX, 'Ordner Content'));
   const rule = createProgressRule();
   env.panel.downloadHasStarted(packageTitle);
 
@@ -120,25 +121,30 @@ export function downloadAndUnzipPaket(tag: string, packageTitle: string, env: Do
       (entry) => {
         log.ok(CTX, `heruntergeladen: ${entry.fullPath}`);
         const archive = archiveForUnpacking(base, entry.fullPath);
-        if (!env.zip) {
-          log.fail(CTX, `${SHOP_TEXTS.unpackFailedLog} (kein Entpacker)`);
-          resolve('stuck');
+        const unpackFailed = (failure: InstallFailure | 'no-unpacker', detail: string): void => {
+          log.fail(CTX, SHOP_TEXTS.unpackFailedLog, `(${failure}) ${detail}`);
+          env.userMessage(SHOP_TEXTS.unpackFailedTitle, failure === 'wrong-top-folder' || failure === 'no-song-file' ? SHOP_TEXTS.notAPackageText(packageTitle, tag) : SHOP_TEXTS.unpackFailedText(packageTitle));
+          env.panel.downloadHasFailed();
+          resolve('unpackFailed');
+        };
+        if (!env.zip || !env.resolveLocalFileSystemURL) {
+          unpackFailed('no-unpacker', 'kein Entpacker');
           return;
         }
-        env.zip.unzip(archive, unpackTarget(base), (status) => {
-          if (status !== 0) {
-            log.fail(CTX, SHOP_TEXTS.unpackFailedLog, `Status ${status}`);
-            resolve('stuck');
-            return;
-          }
-          env.userMessage(SHOP_TEXTS.finishedTitle, SHOP_TEXTS.finishedText(packageTitle));
-          env.panel.downloadHasFinished();
-          void removeArchive(env, archive).then(() => {
+        installArchive({ zip: env.zip, resolveLocalFileSystemURL: env.resolveLocalFileSystemURL }, archive, unpackTarget(base), tag)
+          .then(async (outcome) => {
+            if (!outcome.ok) {
+              unpackFailed(outcome.failure, outcome.detail);
+              return;
+            }
+            env.userMessage(SHOP_TEXTS.finishedTitle, SHOP_TEXTS.finishedText(packageTitle));
+            env.panel.downloadHasFinished();
+            await removeArchive(env, archive);
             setStoragePaketData(tag, store);
             env.showIndex();
             resolve('installed');
-          });
-        });
+          })
+          .catch((error: unknown) => unpackFailed('unpack', String(error)));
       },
       (error: TransferErrorRecord) => {
         log.fail(CTX, `Download fehlgeschlagen: Quelle ${error.source}, Ziel ${error.target}, Code ${error.code}`);

@@ -1,6 +1,6 @@
 // The registry of song packages: records the platform, copies the package list into the local
 // store and decides for every package whether its files are present and where.
-import { log } from '../shared/log.ts';
+import { log, logRejection } from '../shared/log.ts';
 import { READY_EVENT, type HostInterface } from '../bridge/hostInterface.ts';
 import type { DeviceRecord, FileEntryRecord, ResolveLocalFileSystemURL } from '../bridge/platformGlobals.ts';
 import { readStoredJson, type Store } from '../catalogue/localStore.ts';
@@ -166,9 +166,9 @@ export function checkPathExists(path: string, lookup: ResolveLocalFileSystemURL 
       path,
       (entry) => {
         if (entry.isDirectory) {
-          void listDirectoryContents(entry, path).then((listing) =>
-            log.info('registry', `Inhalt von ${path}:`, listing.entries.map((e) => e.name).join(', ')),
-          );
+          listDirectoryContents(entry, path)
+            .then((listing) => log.info('registry', `Inhalt von ${path}:`, listing.entries.map((e) => e.name).join(', ')))
+            .catch(logRejection('registry', `Inhalt von ${path}`));
         }
         resolve({ exists: true, path, entry });
       },

@@ -11,6 +11,8 @@ import {
   type RegistryContext,
 } from './registry.ts';
 import { androidCandidates, androidDecision, iosCandidates } from './registryLocations.ts';
+import { holdsSongFile } from './stagedInstall.ts';
+import type { PhoneDirectoryEntry } from '../bridge/platformGlobals.ts';
 
 /** Found folder and location per tag, kept for the rest of the screen's life. */
 export const rememberedLocations = new Map<string, { folder: string; location: PackageLocation }>();
@@ -19,9 +21,18 @@ function remember(tag: string, folder: string, location: PackageLocation): void 
   rememberedLocations.set(tag, { folder, location });
 }
 
+/** A package folder counts only when it holds a song file: an empty or half-unpacked one does not. */
 async function isFolder(path: string, ctx: RegistryContext): Promise<boolean> {
   const check = await checkPathExists(path, ctx.resolveLocalFileSystemURL);
-  return check.exists && check.entry?.isDirectory === true;
+  if (!check.exists || check.entry?.isDirectory !== true) return false;
+  try {
+    if (await holdsSongFile(check.entry as PhoneDirectoryEntry)) return true;
+  } catch (error) {
+    log.warn('registry', `Ordner ${path} nicht lesbar:`, error);
+    return false;
+  }
+  log.warn('registry', `Ordner ${path} enthält keine Lieder und zählt nicht als Paket`);
+  return false;
 }
 
 /** iOS: candidates one after another, then the analysis of the application bundle. */

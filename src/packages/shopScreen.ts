@@ -77,10 +77,12 @@ document.addEventListener(READY_EVENT, () => {
   const registration = initFilesystem(ctx);
   store.setItem('downloadProgress', '0');
   store.setItem('downloadInProgress', '0');
-  void registration.then(buildBlocks, (error: unknown) => {
-    log.fail('shop', 'Registrierung fehlgeschlagen:', error);
-    buildBlocks();
-  });
+  registration
+    .then(buildBlocks, (error: unknown) => {
+      log.fail('shop', 'Registrierung fehlgeschlagen:', error);
+      buildBlocks();
+    })
+    .catch((error: unknown) => log.fail('shop', 'Liste der Liedpakete nicht aufgebaut:', error));
 });
 
 announceRegistryReady();

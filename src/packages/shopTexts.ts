@@ -18,6 +18,10 @@ export const SHOP_TEXTS = {
   finishedTitle: 'Download abgeschlossen',
   finishedText: (title: string) => `Das Liedpaket ${title} wurde erfolgreich heruntergeladen und eingerichtet.`,
   unpackFailedLog: 'Entpacken fehlgeschlagen.',
+  unpackFailedTitle: 'Fehler beim Entpacken',
+  unpackFailedText: (title: string) => `Das Liedpaket ${title} konnte nicht entpackt werden. Probiere es später noch einmal.`,
+  notAPackageText: (title: string, tag: string) =>
+    `Das heruntergeladene Archiv enthält das Liedpaket ${title} nicht (erwartet wird der Ordner ${tag} mit Liedern). Es wurde nichts eingerichtet.`,
   downloadAlt: 'Download',
   presentAlt: 'Vorhanden',
 } as const;

@@ -11,7 +11,7 @@ export function fadeIn(el: HTMLElement, ms: number): void {
 }
 
 export function fadeOut(el: HTMLElement, ms: number): void {
-  const animation = el.animate?.([{ opacity: 1 }, { opacity: 0 }], { duration: ms, easing: 'ease-in' });
+  const animation = el.animate?.([{ opacity: 1 }, { opacity: 0 }], { duration: ms, easing: 'ease-out' });
   if (!animation) {
     el.style.display = 'none';
     return;

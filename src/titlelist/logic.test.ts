@@ -60,16 +60,20 @@ describe('favourites list', () => {
     toggleStoredFavourite(store, '55');
     expect(readFavourites(store)).toEqual(['07', '00']);
   });
-  it.each([
-    ['absent', undefined, []],
-    ['invalid JSON', '["07",', []],
-    ['not a list', '{"07":1}', []],
-    ['a list with a duplicate and a number', '["07",7,"07"]', ['07']],
-  ])('a stored value that is %s reads as %j and can be toggled', (_n, raw, expected) => {
+  it.each<[string, string | undefined, string[], boolean]>([
+    ['absent', undefined, [], false],
+    ['a list cut off', '["01","05"', ['01', '05'], true],
+    ['a list cut off inside a text', '["07","1', ['07'], true],
+    ['not a list', '{"07":1}', [], true],
+    ['a list with a duplicate and a number', '["07",7,"07"]', ['07'], true],
+    ['a clean list with a duplicate', '["07","07"]', ['07'], false],
+  ])('a stored value that is %s reads as %j, is kept aside when unreadable, and can be toggled', (_n, raw, expected, keptAside) => {
     const store = memoryStore(raw === undefined ? {} : { listFavorites: raw });
     expect(readFavourites(store)).toEqual(expected);
-    expect(toggleStoredFavourite(store, '01')).toBe(true);
-    expect(readFavourites(store)).toEqual([...expected, '01']);
+    expect(toggleStoredFavourite(store, '01')).toBe(!expected.includes('01'));
+    const after = expected.includes('01') ? expected.filter((n) => n !== '01') : [...expected, '01'];
+    expect(readFavourites(store)).toEqual(after);
+    expect(store.getItem('listFavorites_unreadable')).toBe(keptAside ? JSON.stringify([raw]) : null);
   });
 });
 

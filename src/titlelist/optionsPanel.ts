@@ -1,4 +1,5 @@
 // The arrangement options panel under the active row.
+import { logRejection } from '../shared/log.ts';
 import { ARRANGEMENTS, storedNumber } from '../catalogue/arrangements.ts';
 import { isUnset, storedEquals } from '../catalogue/localStore.ts';
 import { setFilepath } from './filepathEnv.ts';
@@ -51,7 +52,7 @@ export function showOptions(row: HTMLElement, _lnr: string): void {
       event.stopPropagation();
       store.setItem('storage_optStimmen', String(arrangement.number));
       for (const b of buttons) b.className = b === button ? 'optBtnA' : 'optBtn';
-      void setFilepath();
+      setFilepath().catch(logRejection('titlelist', 'Pfade der Besetzung'));
     });
     buttons.push(button);
   }

@@ -3,6 +3,9 @@ import { log } from '../shared/log.ts';
 import type { MediaPlayer } from '../bridge/platformGlobals.ts';
 import { isUnset } from '../catalogue/localStore.ts';
 import { state } from './screenState.ts';
+import { RECORDING_MISSING_TITLE, tellUser } from '../navigation/userMessage.ts';
+
+export const PREVIEW_MISSING_TEXT = 'Die Aufnahme dieses Liedes fehlt oder kann nicht gelesen werden.';
 
 export const PLAY_ICON = 'i/btnPlay.svg';
 export const PAUSE_ICON = 'i/btnPause.svg';
@@ -62,7 +65,16 @@ export function playInside(): void {
   const player: MediaPlayer = new Media(
     source,
     () => log.ok('preview', 'bereit:', source),
-    (error) => log.fail('preview', `Wiedergabefehler ${error.code}:`, error.message),
+    (error) => {
+      log.fail('preview', `Wiedergabefehler ${error.code}:`, error.message);
+      if (player !== soundInside) return;
+      // Nothing plays: the control turns back and the user learns why.
+      const img = playIcon();
+      if (img) img.src = PLAY_ICON;
+      inPlaying = false;
+      starting = false;
+      tellUser(RECORDING_MISSING_TITLE, PREVIEW_MISSING_TEXT);
+    },
     (status) => {
       if (player !== soundInside) return; // a report of an earlier, replaced player
       if (status === MEDIA_RUNNING) {

@@ -1,4 +1,5 @@
 // The remembered song: on return to the list the last chosen song becomes active again.
+import { logRejection } from '../shared/log.ts';
 import { activateTitle } from './selection.ts';
 import { setFilepath } from './filepathEnv.ts';
 import { songList } from './screenState.ts';
@@ -23,7 +24,7 @@ export function scheduleRememberedSong(songID: string | null): void {
   timer = setTimeout(() => {
     timer = null;
     activateTitle(songID, row, 'gemerkter Titel');
-    void setFilepath();
+    setFilepath().catch(logRejection('titlelist', 'Pfade des gemerkten Titels'));
     row.scrollIntoView({ behavior: 'smooth', block: 'center' });
   }, REMEMBERED_DELAY_MS);
 }

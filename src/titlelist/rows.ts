@@ -2,6 +2,7 @@
 import { log } from '../shared/log.ts';
 import { findSongTable } from '../catalogue/catalogue.ts';
 import type { Catalogue, SongRecord } from '../catalogue/catalogueTypes.ts';
+import { usableSongRecords } from '../catalogue/songRecordCheck.ts';
 import { readStoredTextList } from '../catalogue/localStore.ts';
 import { packageOfSong } from '../catalogue/packageMembership.ts';
 import { getStoragePaketData } from '../packages/registry.ts';
@@ -72,12 +73,12 @@ export function buildRow(doc: Document, song: SongRecord, listIndex: number, tag
 /** The records to build from: the table "Lieder", else (logged) the catalogue's first table. */
 function songRecords(catalogue: Catalogue): SongRecord[] {
   try {
-    state.currentData = findSongTable(catalogue);
+    state.currentData = usableSongRecords(findSongTable(catalogue));
     return state.currentData;
   } catch (error) {
     log.fail('processJSONData', 'Tabelle "Lieder" nicht gefunden:', error);
     const first = catalogue?.database?.tables?.[0]?.data;
-    return Array.isArray(first) ? first : [];
+    return Array.isArray(first) ? usableSongRecords(first) : [];
   }
 }
 
@@ -92,6 +93,10 @@ export function processJSONData(catalogue: Catalogue): void {
   const favourites = readFavourites(store);
   const packageInfo = new Map<string, { location: unknown; heruntergeladen: unknown }>();
   let index = 0;
+  // The rows are gathered aside and put into the list at once, and the view is applied once to
+  // the whole list: applying it after every row, as each row arrives, ends in the same list but
+  // costs time that grows with the square of the rows.
+  const rows = doc.createDocumentFragment();
   try {
     for (const song of records) {
       const tag = packageOfSong(song, paks);
@@ -116,11 +121,12 @@ export function processJSONData(catalogue: Catalogue): void {
         notFoundRow?.(row, song, tag);
       }
       state.glob_arr_Songs.push({ lnr: song.lnr, dateiname: song.dateiname, titel: song.titel });
-      list.appendChild(row);
-      filterTitleList();
+      rows.appendChild(row);
     }
   } catch (error) {
     log.fail('processJSONData', 'Fehler beim Aufbau der Zeilen:', error);
   }
+  list.appendChild(rows);
+  if (index > 0) filterTitleList();
   initializeFavorites();
 }

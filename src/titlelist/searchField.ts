@@ -4,6 +4,9 @@ import { isPreviewActive, togglePlayMenu } from './preview.ts';
 import { cancelRememberedSong } from './rememberedSong.ts';
 import { processJSONData } from './rows.ts';
 import { rowMatches } from './search.ts';
+import { scheduleListHint } from './listHint.ts';
+import { removeListA_elements } from './selection.ts';
+import { removeOptionsPanel } from './optionsPanel.ts';
 import { state, songList } from './screenState.ts';
 
 /** Click into the search field: stop the preview, leave the favourites view, rebuild all rows. */
@@ -18,7 +21,12 @@ export function deActivateTitle(catalogue: Catalogue): void {
 export function filterBySearchText(text: string): void {
   const list = songList();
   if (!list) return;
-  for (const active of Array.from(list.querySelectorAll<HTMLElement>('.tListA'))) active.className = 'tList';
+  // The active row becomes a plain row again, with its number, title and mark.
+  if (list.querySelector('.tListA')) {
+    if (isPreviewActive()) togglePlayMenu();
+    removeOptionsPanel();
+    removeListA_elements();
+  }
   for (const el of Array.from(list.children) as HTMLElement[]) {
     if (el.className !== 'tList' && el.className !== 'tListNotFound') continue;
     const title = el.querySelector('.tListTitle');
@@ -26,6 +34,7 @@ export function filterBySearchText(text: string): void {
     if (!title || !textanfang) continue;
     el.style.display = rowMatches(title.textContent ?? '', textanfang.textContent ?? '', text) ? '' : 'none';
   }
+  scheduleListHint();
 }
 
 /** The reset icon: empty the field, then filter as for any change. */

@@ -1,5 +1,5 @@
 // Song selection: the active row with its five controls, turning rows back, favourites.
-import { log } from '../shared/log.ts';
+import { log, logRejection } from '../shared/log.ts';
 import { showScreen } from '../navigation/screenMap.ts';
 import { getStoragePaketData } from '../packages/registry.ts';
 import { isFavourite, readFavourites, toggleStoredFavourite } from './favourites.ts';
@@ -74,7 +74,26 @@ export function activateTitle(lnr: string, row: HTMLElement, context = ''): void
   row.append(fav, share, config, score, play);
 
   setFavIcon(lnr);
-  void setFilepath();
+  setFilepath().catch(logRejection('titlelist', 'Pfade des Titels'));
+}
+
+/** The line (mark, number, title) and the text beginning of a plain row, as the search reads them. */
+function plainRowContent(doc: Document, row: HTMLElement, lnr: string, favourite: boolean): HTMLElement[] {
+  const line = doc.createElement('div');
+  line.className = 'tListLine';
+  line.appendChild(favouriteMark(doc, favourite));
+  if (state.listNumbers) line.appendChild(numberElement(doc, lnr));
+  const title = doc.createElement('span');
+  title.className = 'tListTitle';
+  title.id = `id_title_${lnr}`;
+  title.setAttribute('availablePakets', row.getAttribute('paketname') ?? '');
+  title.textContent = row.getAttribute('titel') ?? '';
+  line.appendChild(title);
+  const textanfang = doc.createElement('div');
+  textanfang.className = 'tListTextanfang';
+  textanfang.id = `ta${lnr}`;
+  textanfang.textContent = row.getAttribute('textanfang') ?? '';
+  return [line, textanfang];
 }
 
 /** Turns every active row back into a plain row with its own click action. */
@@ -84,14 +103,7 @@ export function removeListA_elements(): void {
   for (const row of Array.from(doc.querySelectorAll<HTMLElement>('.tListA'))) {
     row.classList.replace('tListA', 'tList');
     const lnr = row.getAttribute('lnr') ?? '';
-    const line = doc.createElement('div');
-    line.className = 'tListLine';
-    line.appendChild(favouriteMark(doc, isFavourite(favourites, lnr)));
-    if (state.listNumbers) line.appendChild(numberElement(doc, lnr));
-    const title = doc.createElement('span');
-    title.textContent = row.getAttribute('titel') ?? '';
-    line.appendChild(title);
-    row.appendChild(line);
+    row.replaceChildren(...plainRowContent(doc, row, lnr, isFavourite(favourites, lnr)));
     row.onclick = () => {
       cancelRememberedSong();
       const tag = row.getAttribute('paketname') ?? '';

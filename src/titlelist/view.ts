@@ -3,6 +3,7 @@ import { log } from '../shared/log.ts';
 import { storedEquals } from '../catalogue/localStore.ts';
 import { makeRowComparator, stableSort } from './ordering.ts';
 import { fadeIn } from './fade.ts';
+import { scheduleListHint } from './listHint.ts';
 import { LIST_ID, state, songList } from './screenState.ts';
 
 export const ICONS = {
@@ -109,4 +110,5 @@ export function filterTitleList(): void {
     setTabIcon('lst_fav', ICONS.fav);
   }
   if (list.style.display === 'none') fadeIn(list, 500);
+  scheduleListHint();
 }
