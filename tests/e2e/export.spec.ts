@@ -213,6 +213,31 @@ async function saveDialog(pid: string): Promise<string> {
   return saveDialogsOf(pid)[0];
 }
 
+/**
+ * The text of the dialog's name field: selects all of it, which makes the field the owner of the
+ * display's primary selection, and reads that back. The dialog selects the name part of the
+ * suggested name by itself once it has set up, which may be after it first shows.
+ */
+function nameField(dialog: string): string {
+  xdotool('key', '--window', dialog, 'ctrl+a');
+  try {
+    return execFileSync('xclip', ['-o', '-selection', 'primary'], { encoding: 'utf8', timeout: 5_000, env: { ...process.env, DISPLAY: xDisplay } });
+  } catch {
+    return '';
+  }
+}
+
+/** Replaces the name field's text with `text` and answers once the field holds exactly that. */
+async function fillNameField(dialog: string, text: string): Promise<void> {
+  await expect
+    .poll(() => {
+      if (nameField(dialog) === text) return text;
+      xdotool('type', '--window', dialog, '--delay', '5', text);
+      return nameField(dialog);
+    }, { timeout: 15_000 })
+    .toBe(text);
+}
+
 /** Clicks the dialog's "Save" button at its lower right corner. */
 async function clickSave(dialog: string): Promise<void> {
   const geometry = xdotool('getwindowgeometry', '--shell', dialog);
@@ -240,9 +265,9 @@ test('through the real save dialog: the suggested name is filled in, the chosen 
     await page.click('#btnShareMP3');
     const dialog = await saveDialog(pid);
     xdotool('windowfocus', '--sync', dialog);
-    // The name field holds the suggested name: put the chosen folder in front of it and save.
-    xdotool('key', '--window', dialog, 'Home');
-    xdotool('type', '--window', dialog, '--delay', '5', `${folder}/`);
+    // The name field holds the suggested name; the chosen folder goes in front of it.
+    await expect.poll(() => nameField(dialog), { timeout: 15_000 }).toBe(`${DEMO}.mp3`);
+    await fillNameField(dialog, `${folder}/${DEMO}.mp3`);
     await clickSave(dialog);
     const mp3 = readFileSync(path.join(app.appDir, `Content/QMB/audio/${DEMO}.mp3`));
     const saved = path.join(folder, `${DEMO}.mp3`);

@@ -103,12 +103,14 @@ test('every permission request is refused', async () => {
     media: await navigator.mediaDevices.getUserMedia({ audio: true }).then(() => 'granted', (e: Error) => e.name),
     geo: await new Promise<number | string>((resolve) => navigator.geolocation.getCurrentPosition(() => resolve('granted'), (e) => resolve(e.code))),
     notify: await Notification.requestPermission(),
+    midi: await navigator.requestMIDIAccess().then(() => 'granted', (e: Error) => e.name),
+    persist: await navigator.storage.persist(),
   }));
-  expect(r).toEqual({ media: 'NotAllowedError', geo: 1, notify: 'denied' });
-  // Each request is logged with its name.
+  expect(r).toEqual({ media: 'NotAllowedError', geo: 1, notify: 'denied', midi: 'NotAllowedError', persist: false });
+  // Each request is logged with its kind and the origin that asked.
   await expect
     .poll(() => app!.logs.filter((l) => l.includes('permission refused')).map((l) => l.replace(/^.*permission refused: /, '')))
-    .toEqual(['media (microphone)', 'geolocation', 'notifications']);
+    .toEqual(['media (microphone)', 'geolocation', 'notifications', 'midi', 'persistent-storage'].map((k) => `${k} from https://songbook.invalid`));
 });
 
 test('links to other addresses go to the system handler and the window stays where it is', async () => {
@@ -129,7 +131,8 @@ test('links to other addresses go to the system handler and the window stays whe
     'https://www.example.net/popup',
     'https://www.example.com/assigned',
   ]);
-  expect(app.logs.some((l) => l.includes('file:///etc/passwd'))).toBe(false); // refused lines go to the console log
+  // The browser itself stops a screen from opening a local file; it never reaches the handler.
+  expect(app.opened.some((a) => a.startsWith('file:'))).toBe(false);
   await app.page.click('#local');
   await expect(app.page).toHaveTitle('Hilfe');
 });

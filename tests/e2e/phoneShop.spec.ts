@@ -2,13 +2,14 @@
 // server on loopback is downloaded with progress, unpacked into the phone's storage and found
 // again by the registry; cancel, a failed download and a refused archive.
 import { docsShot } from './support/screenshots.ts';
-import { existsSync, mkdirSync, cpSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, cpSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { test, expect } from '@playwright/test';
 import { appDir, gotoScreen, launchSongbook, type LaunchedSongbook } from './support/launch.ts';
-import { appWithoutPackage, escapingArchive, packageArchive, startPackageServer, type PackageServer } from './phone-support/phoneFixtures.ts';
+import { appWithoutPackage, archiveOf, escapingArchive, packageArchive, startPackageServer, type PackageServer } from './phone-support/phoneFixtures.ts';
 import { answerDialog, externalFolder, recordedPercentages, recordPercentages, stored, storedRecord } from './phone-support/phoneScreen.ts';
 import { SHOP_TEXTS } from '../../src/packages/shopTexts.ts';
+import type { PhoneRequest } from '../../phone/shared/protocol.ts';
 
 const OSES = ['android', 'ios'] as const;
 
@@ -17,10 +18,14 @@ test.beforeAll(async () => {
   archive = await packageArchive();
 });
 
-async function phoneAtTitleList(os: 'android' | 'ios', server: PackageServer | null, options: { realApp?: boolean; prepare?: (root: string) => void } = {}): Promise<LaunchedSongbook> {
+async function phoneAtTitleList(
+  os: 'android' | 'ios',
+  server: PackageServer | null,
+  options: { realApp?: boolean; prepare?: (root: string) => void; failRequest?: (r: PhoneRequest) => boolean } = {},
+): Promise<LaunchedSongbook> {
   const app = await launchSongbook({
     appDir: options.realApp ? appDir : appWithoutPackage(),
-    phone: { os, ...(server ? { networkRoutes: server.routes } : {}) },
+    phone: { os, ...(server ? { networkRoutes: server.routes } : {}), ...(options.failRequest ? { failRequest: options.failRequest } : {}) },
     screen: options.prepare ? 'about-blank' : 'index',
   });
   if (options.prepare) {
@@ -196,25 +201,92 @@ test('ios: a failed download says so and hides the panel', async () => {
   }
 });
 
-test('android: an archive with an entry leaving the target folder is refused: logged only, panel frozen, archive kept, nothing written', async () => {
-  const bad = await escapingArchive();
-  const server = await startPackageServer({ kind: 'archive', body: bad });
-  const app = await phoneAtTitleList('android', server);
+// Archives that cannot be installed: each is refused with a German message, the panel and the
+// progress flag are reset, no folder of the package or of the staging is left, the registry is
+// unchanged, and a retry with a good archive installs the package.
+/** A fault of the phone's storage at one step of the install, once. */
+function faultOnce(match: (r: PhoneRequest) => boolean): (r: PhoneRequest) => boolean {
+  let done = false;
+  return (r) => {
+    if (done || !match(r)) return false;
+    done = true;
+    return true;
+  };
+}
+
+const UNINSTALLABLE: { name: string; archive: () => Promise<Buffer>; text: string; log: RegExp; fault?: (r: PhoneRequest) => boolean }[] = [
+  {
+    name: 'a storage fault while making the staging folder',
+    archive: () => Promise.resolve(archive),
+    fault: faultOnce((r) => r.op === 'get' && r.path === '.install-QMB' && r.create),
+    text: SHOP_TEXTS.unpackFailedText('QMB'),
+    log: /\(prepare\)/,
+  },
+  {
+    name: 'a storage fault while moving the package into place',
+    archive: () => Promise.resolve(archive),
+    fault: faultOnce((r) => r.op === 'move' && r.newName === 'QMB'),
+    text: SHOP_TEXTS.unpackFailedText('QMB'),
+    log: /\(move\)/,
+  },
+  { name: 'an entry leaving the target folder', archive: () => escapingArchive(), text: SHOP_TEXTS.unpackFailedText('QMB'), log: /refused/ },
+  {
+    name: 'a failure half-way through unpacking',
+    archive: () => archiveOf([['QMB/easy/xml/Lied.xml', '<score-partwise/>'], ['QMB/audio', 'a file where the folder goes'], ['QMB/audio/Lied.mp3', 'x']]),
+    text: SHOP_TEXTS.unpackFailedText('QMB'),
+    log: /Entpacken fehlgeschlagen/,
+  },
+  { name: 'a top folder that is not the tag', archive: () => archiveOf([['QMB-1.0/audio/Lied.mp3', 'x']]), text: SHOP_TEXTS.notAPackageText('QMB', 'QMB'), log: /wrong-top-folder/ },
+  { name: 'a package folder without a song file', archive: () => archiveOf([['QMB/LIESMICH.txt', 'x']]), text: SHOP_TEXTS.notAPackageText('QMB', 'QMB'), log: /no-song-file/ },
+];
+for (const c of UNINSTALLABLE) {
+  test(`android: ${c.name}: refused in German, nothing left, registry unchanged, a retry installs`, async () => {
+    const server = await startPackageServer({ kind: 'archive', body: await c.archive() });
+    const app = await phoneAtTitleList('android', server, c.fault ? { failRequest: c.fault } : {});
+    try {
+      const page = app.page;
+      const before = await storedRecord(page);
+      await startInstall(app);
+      await answerDialog(page, SHOP_TEXTS.unpackFailedTitle, 'OK', c.text);
+      await expect(page).toHaveURL(/shop\.html$/);
+      await expect(page.locator('#downloadPanel')).toBeHidden();
+      expect(await stored(page, 'downloadInProgress')).toBe('0');
+      expect(await stored(page, 'downloadProgress')).toBe('fail');
+      expect(await storedRecord(page)).toEqual(before);
+      expect(app.logs.some((l) => c.log.test(l))).toBe(true);
+      const content = path.join(externalFolder(app, 'android'), 'Content');
+      expect(readdirSync(content).filter((n) => n !== 'QMB.zip')).toEqual([]);
+      expect(existsSync(path.join(externalFolder(app, 'android'), 'outside.txt'))).toBe(false);
+
+      server.setMode({ kind: 'archive', body: archive });
+      await page.locator('#paketList .paketDownload').click();
+      await answerDialog(page, SHOP_TEXTS.confirmTitle, 'Ja', SHOP_TEXTS.confirmText('QMB'));
+      await page.waitForURL(/index\.html$/, { timeout: 30_000 });
+      await answerDialog(page, SHOP_TEXTS.finishedTitle, 'OK');
+      expect(readdirSync(content).sort()).toEqual(['QMB']);
+      await page.waitForURL(/start\.html$/, { timeout: 20_000 });
+      expect(await storedRecord(page)).toMatchObject({ location: 'external', heruntergeladen: 1 });
+    } finally {
+      await app.close();
+      await server.close();
+    }
+  });
+}
+
+test('android: a half-unpacked package folder left by an earlier version does not count as present and is replaced by the install', async () => {
+  const server = await startPackageServer({ kind: 'archive', body: archive });
+  const app = await phoneAtTitleList('android', server, {
+    prepare: (root) => mkdirSync(path.join(root, 'external', 'Content', 'QMB', 'easy', 'svg'), { recursive: true }),
+  });
   try {
     const page = app.page;
+    const content = path.join(externalFolder(app, 'android'), 'Content');
+    expect((await storedRecord(page))?.location).toBeNull();
     await startInstall(app);
-    await expect.poll(() => app.logs.some((l) => l.includes(SHOP_TEXTS.unpackFailedLog)), { timeout: 15_000 }).toBe(true);
-    await page.waitForTimeout(300);
-    await expect(page).toHaveURL(/shop\.html$/);
-    await expect(page.locator('#downloadPanel')).toBeVisible();
-    await expect(page.locator('#downloadPercent')).toHaveText('100 %');
-    await expect(page.locator('.phoneDialog')).toHaveCount(0);
-    expect(await stored(page, 'downloadInProgress')).toBe('1');
-    const external = externalFolder(app, 'android');
-    expect(existsSync(path.join(external, 'Content', 'QMB.zip'))).toBe(true);
-    expect(existsSync(path.join(external, 'Content', 'QMB', 'ok.txt'))).toBe(false);
-    expect(existsSync(path.join(external, 'outside.txt'))).toBe(false);
-    expect(app.logs.some((l) => /refused/.test(l))).toBe(true);
+    await page.waitForURL(/index\.html$/, { timeout: 30_000 });
+    await answerDialog(page, SHOP_TEXTS.finishedTitle, 'OK');
+    expect(readdirSync(content).sort()).toEqual(['QMB']);
+    expect(existsSync(path.join(content, 'QMB', 'easy', 'xml', 'Bruder_Jakob.xml'))).toBe(true);
   } finally {
     await app.close();
     await server.close();

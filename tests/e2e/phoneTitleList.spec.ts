@@ -99,6 +99,35 @@ test('android offline: the row button and the toolbar\'s SHOP say the shop canno
     await page.locator('#id_SHOP').click();
     await answerDialog(page, SHOP_OFFLINE_TITLE, 'OK', SHOP_OFFLINE_TEXT);
     await expect(page).toHaveURL(/start\.html$/);
+    // The help and info screens give the same message.
+    for (const screen of ['hilfe', 'info']) {
+      await gotoScreen(page, screen);
+      await page.locator('#id_SHOP').click();
+      await answerDialog(page, SHOP_OFFLINE_TITLE, 'OK', SHOP_OFFLINE_TEXT);
+      await expect(page).toHaveURL(new RegExp(`${screen}\\.html$`));
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+test('android: a phone framework that arrives late still gets the network state, the clean-up and the phone toolbar', async () => {
+  const app = await launchSongbook({ appDir, phone: { os: 'android', connectionType: 'none' }, screen: 'about-blank' });
+  try {
+    const content = path.join(externalFolder(app, 'android'), 'Content');
+    mkdirSync(content, { recursive: true });
+    writeFileSync(path.join(content, 'Alt.zip'), 'x');
+    await app.context.route('**/js/phone-framework.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.fallback();
+    });
+    await gotoScreen(app.page, 'index');
+    await app.page.waitForURL(/start\.html$/, { timeout: 20_000 });
+    expect(await stored(app.page, 'networkState')).toBe('offline');
+    expect(await stored(app.page, 'platform')).toBe('Android');
+    expect(readdirSync(content)).not.toContain('Alt.zip');
+    await expect(app.page.locator('#id_SHOP')).toHaveCount(1);
+    expect(app.logs.some((l) => l.includes('ready event before the phone framework'))).toBe(true);
   } finally {
     await app.close();
   }

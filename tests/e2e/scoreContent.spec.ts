@@ -81,7 +81,31 @@ async function expectOverlaysOnMeasures(page: Page, label: string): Promise<numb
   return drawn.length;
 }
 
-for (const song of [DEMO, REPEATS]) {
+/** The last song of the Top 100 ("100"), as the catalogue names it. */
+function lastSong(): { lnr: string; name: string } {
+  const catalogue = JSON.parse(readFileSync(path.join(path.dirname(appDir), 'data', 'catalogue.json'), 'utf8')) as {
+    database: { tables: Array<{ data: Array<{ lnr: string; dateiname: string }> }> };
+  };
+  const record = catalogue.database.tables[0].data.find((r) => r.lnr === '100');
+  return { lnr: '100', name: record?.dateiname ?? 'missing' };
+}
+
+/** The song and arrangement of the package with the most pages. */
+function longestSong(): { lnr: string; name: string; arrangement: string; pages: number } {
+  const catalogue = JSON.parse(readFileSync(path.join(path.dirname(appDir), 'data', 'catalogue.json'), 'utf8')) as {
+    database: { tables: Array<{ data: Array<{ lnr: string; dateiname: string }> }> };
+  };
+  let best = { lnr: '00', name: DEMO.name, arrangement: 'melody', pages: 1 };
+  for (const arrangement of ARRANGEMENTS) {
+    for (const song of catalogue.database.tables[0].data) {
+      const pages = pageCount(arrangement, song.dateiname);
+      if (pages > best.pages) best = { lnr: song.lnr, name: song.dateiname, arrangement, pages };
+    }
+  }
+  return best;
+}
+
+for (const song of [DEMO, REPEATS, lastSong()]) {
   for (const arrangement of ARRANGEMENTS) {
     test(`${song.name} (${arrangement}): pages placed, every overlay on its engraved measure`, async () => {
       const { app, pages } = await open(song, arrangement);
@@ -93,7 +117,7 @@ for (const song of [DEMO, REPEATS]) {
           await expect(page.locator(`#pointerPage${n}`)).toHaveCount(0);
         }
         await expectOverlaysOnMeasures(page, `${song.name} ${arrangement}`);
-        if (arrangement === 'guitar' || arrangement === 'easy') {
+        if ((arrangement === 'guitar' || arrangement === 'easy') && (song === DEMO || song === REPEATS)) {
           await expect(page.locator('#score')).toHaveCSS('opacity', '1');
           await page.locator('rect.measureOverlay[data-measure="2"]').hover();
           await page.screenshot({ path: docsShot(`screenshot-score-${song.lnr === '00' ? 'demo' : 'repeats'}-${arrangement}.png`) });
@@ -115,12 +139,51 @@ test('a song of several pages: each later page and its overlay layer lie below p
     const height = (await page.locator('#svg_scoreContentP1').boundingBox())!.height;
     for (let n = 2; n <= pages; n++) {
       for (const id of [`scoreContentP${n}`, `pointerPage${n}`]) {
-        const top = await page.locator(`#${id}`).evaluate((el) => parseFloat((el as HTMLElement).style.top));
+        const top = await page.locator(`#${id}`).evaluate((el) => parseFloat(getComputedStyle(el).top));
         expect(Math.abs(top - (height * (n - 1) + 80)), id).toBeLessThan(0.5);
       }
     }
     await expectOverlaysOnMeasures(page, song!.name);
     expect(await page.locator('#scoreViewP2 rect.measureOverlay').count()).toBeGreaterThan(0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('playback crosses from page 1 to page 2 of the longest song, the highlight centred there', async () => {
+  const song = longestSong();
+  expect(song.pages, 'a song engraved on three pages or more').toBeGreaterThanOrEqual(3);
+  const { app, pages } = await open(song, song.arrangement);
+  try {
+    const { page } = app;
+    expect(pages).toBe(song.pages);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { scoreScreen: { player?: { isReady(): boolean } } }).scoreScreen.player?.isReady() ?? false), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    // The last measure of page 1 starts playback; the next entry sounds on page 2.
+    const last = page.locator('#scoreViewP1 rect.measureOverlay').last();
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await expect(last).toHaveAttribute('fill', '#00a000');
+    await expect
+      .poll(() => page.locator('#scoreViewP2 rect.measureOverlay[fill="#00a000"]').count(), { timeout: 15_000 })
+      .toBe(1);
+    // Once the scroll to it has run, the sounding measure on page 2 sits in the middle of the window
+    // (or the page is scrolled as far as it goes).
+    const offCentre = (): Promise<number> =>
+      page.evaluate(() => {
+        const green = document.querySelector<SVGRectElement>('#scoreViewP2 rect.measureOverlay[fill="#00a000"]');
+        if (!green) return Infinity;
+        const box = green.getBoundingClientRect();
+        const maxScroll = document.documentElement.scrollHeight - window.innerHeight;
+        if (window.scrollY <= 0.5 || window.scrollY >= maxScroll - 0.5) return 0;
+        return Math.abs(box.top + box.height / 2 - window.innerHeight / 2);
+      });
+    await expect.poll(offCentre, { timeout: 3000 }).toBeLessThan(3);
+    expect(await page.locator('#scoreViewP1 rect.measureOverlay[fill="#00a000"]').count()).toBe(0);
+    await page.locator('#btnStop').click();
   } finally {
     await app.close();
   }

@@ -100,7 +100,7 @@ test('two pages with a stored count of 3: pages 2 and 3 placed below page 1, pag
     const height = (await page.locator('#svg_scoreContentP1').boundingBox())!.height;
     for (const n of [2, 3]) {
       for (const id of [`scoreContentP${n}`, `pointerPage${n}`]) {
-        const top = await page.locator(`#${id}`).evaluate((el) => parseFloat((el as HTMLElement).style.top));
+        const top = await page.locator(`#${id}`).evaluate((el) => parseFloat(getComputedStyle(el).top));
         expect(Math.abs(top - (height * (n - 1) + 80)), id).toBeLessThan(0.5);
       }
     }

@@ -166,3 +166,23 @@ test('a change of the window size loads the screen afresh at the new width', asy
     await close();
   }
 });
+
+test('once the screen has started, the loading picture is out of the rendering and no waveform is drawn, also while playing', async () => {
+  const { app, close } = await openFixture();
+  try {
+    const { page } = app;
+    await expect(page.locator('#loaderDiv')).toHaveCSS('display', 'none');
+    await page.click('#btnPlay');
+    await expect.poll(() => playerState(page).then((s) => s.time)).toBeGreaterThan(0.5);
+    const drawn = await page.evaluate(() => {
+      const elements = [...document.querySelectorAll('*')];
+      const canvases = document.querySelectorAll('canvas').length + elements.reduce((n, el) => n + (el.shadowRoot?.querySelectorAll('canvas').length ?? 0), 0);
+      return { canvases, waveform: [...document.getElementById('waveform')!.children].map((c) => c.tagName.toLowerCase()) };
+    });
+    expect(drawn).toEqual({ canvases: 0, waveform: ['audio'] });
+    // Nothing animates on its own once the fades are over: no frame is drawn for nothing.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  } finally {
+    await close();
+  }
+});

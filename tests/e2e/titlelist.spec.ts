@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { gotoScreen, launchSongbook, type LaunchedSongbook } from './support/launch.ts';
 import { docsShot, shot } from './support/screenshots.ts';
+import { REGISTERED_STORE } from './support/registeredStore.ts';
 
 
 interface Song { lnr: string; sortnr: string; titel: string; dateiname: string; textanfang?: string }
@@ -14,14 +15,7 @@ const byLnr = [...songs].sort((a, b) => demoFirst(a, b) || Number(a.lnr) - Numbe
 const bySortnr = [...songs].sort((a, b) => demoFirst(a, b) || Number(a.sortnr) - Number(b.sortnr)).map((s) => s.lnr);
 
 /** The local store as the package registry leaves it on the desktop. */
-const REGISTERED: Record<string, string> = {
-  platform: 'desktop',
-  platformNavigator: 'Linux x86_64',
-  availablePakets: '["QMB"]',
-  localwwwBasePath: '',
-  externalBasePath: '',
-  QMB: JSON.stringify({ Titel: 'QMB', Anzahl_Lieder: 100, heruntergeladen: 1, Thema: 'QMB', Tag: 'QMB', Kurzbeschreibung: 'QMB', location: 'localwww' }),
-};
+const REGISTERED: Record<string, string> = { ...REGISTERED_STORE };
 
 /** Every audio element that was told to play, for watching the real playback. */
 function watchAudio(): void {
@@ -418,14 +412,15 @@ test('favourites view on return: the remembered song that is no favourite is act
 test.describe('bad local-store values never break the screen', () => {
   const cases: { name: string; seed: Record<string, string | null>; check: (page: Page) => Promise<void> }[] = [
     {
-      name: 'listFavorites that is not JSON counts as empty',
-      seed: { listFavorites: '["00",' },
+      name: 'listFavorites cut off: its readable entries stay favourites, the text is kept aside',
+      seed: { listFavorites: '["00","05",' },
       check: async (page) => {
         expect(await rowOrder(page)).toEqual(byLnr);
-        await expect(page.locator('[favorite]')).toHaveCount(0);
+        await expect(page.locator('[favorite="1"]')).toHaveCount(2);
         await activate(page, '00');
         await page.locator('#btnFav').click();
-        expect((await store(page)).listFavorites).toBe('["00"]');
+        expect((await store(page)).listFavorites).toBe('["05"]');
+        expect(JSON.parse((await store(page)).listFavorites_unreadable!)).toEqual(['["00","05",']);
       },
     },
     {

@@ -1,21 +1,19 @@
 // Fixtures of the phone tests: an application folder without the song package (so the phone must
 // download it), the real package as a ZIP archive, and a package server on loopback.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import yazl from 'yazl';
 import { appDir } from '../support/launch.ts';
+import { mirrorEntries } from '../support/appMirror.ts';
 import { settings } from '../../../src/shared/settings.ts';
 
-/** A copy of the application folder (links to its parts) whose Content folder is empty. */
+/** A copy of the application folder whose Content folder is empty. */
 export function appWithoutPackage(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'songbook-phone-app-'));
-  for (const name of readdirSync(appDir)) {
-    if (name === 'Content') continue;
-    symlinkSync(path.join(appDir, name), path.join(dir, name));
-  }
+  mirrorEntries(appDir, dir, (name) => name !== 'Content');
   mkdirSync(path.join(dir, 'Content'));
   return dir;
 }
@@ -68,6 +66,16 @@ export async function escapingArchive(tag = 'QMB'): Promise<Buffer> {
   return bytes;
 }
 
+/** An archive of the given entries (name → content; a name ending in "/" is a folder). */
+export function archiveOf(entries: [string, string][]): Promise<Buffer> {
+  return zipToBuffer((zip) => {
+    for (const [name, content] of entries) {
+      if (name.endsWith('/')) zip.addEmptyDirectory(name);
+      else zip.addBuffer(Buffer.from(content), name);
+    }
+  });
+}
+
 export type ServerMode =
   | { kind: 'archive'; body: Buffer; chunk?: number; delayMs?: number }
   | { kind: 'stall'; body: Buffer; sendBytes: number }
@@ -79,15 +87,19 @@ export interface PackageServer {
   requests: { path: string; contentType: string | undefined }[];
   /** The phone's network route: the package server's origin to this server. */
   routes: Record<string, string>;
+  /** What the server answers from now on. */
+  setMode(next: ServerMode): void;
   close(): Promise<void>;
 }
 
 /** A package server on loopback answering the archive address of the settings. */
-export async function startPackageServer(mode: ServerMode): Promise<PackageServer> {
+export async function startPackageServer(first: ServerMode): Promise<PackageServer> {
+  let current = first;
   const requests: PackageServer['requests'] = [];
   const timers = new Set<NodeJS.Timeout>();
   const server = http.createServer((req, res) => {
     requests.push({ path: req.url ?? '', contentType: req.headers['content-type'] });
+    const mode = current;
     if (!req.url?.startsWith(settings.packageDownloadFolder) || mode.kind === 'missing') {
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('not here');
@@ -125,6 +137,9 @@ export async function startPackageServer(mode: ServerMode): Promise<PackageServe
     origin,
     requests,
     routes: { [new URL(settings.packageServer).origin]: origin },
+    setMode(next) {
+      current = next;
+    },
     async close() {
       for (const t of timers) clearTimeout(t);
       server.closeAllConnections();

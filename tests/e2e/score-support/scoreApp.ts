@@ -1,11 +1,12 @@
 // Helpers of the score-screen end-to-end tests: an application folder whose song package is
 // chosen by the test (the committed one, or a small engraved fixture), the song keys the title
 // list would have written, and geometry read off the real window.
-import { mkdtempSync, readdirSync, mkdirSync, symlinkSync, copyFileSync, writeFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, copyFileSync, writeFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { appDir } from '../support/launch.ts';
+import { mirrorEntries } from '../support/appMirror.ts';
 
 export { docsShot } from '../support/screenshots.ts';
 
@@ -38,16 +39,13 @@ export function songKeys(opts: {
 }
 
 /**
- * A temporary application folder: every entry of app/ linked in except the song package, and a
+ * A temporary application folder: every entry of app/ mirrored in except the song package, and a
  * package `Content/FIX/melody/` holding the files given (name inside the arrangement folder →
  * source file or text). Returns the folder and a remover.
  */
 export function fixtureApp(files: Record<string, { from: string } | { text: string }>): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'songbook-scoreapp-'));
-  for (const entry of readdirSync(appDir)) {
-    if (entry === 'Content') continue;
-    symlinkSync(path.join(appDir, entry), path.join(dir, entry));
-  }
+  mirrorEntries(appDir, dir, (entry) => entry !== 'Content');
   for (const [name, source] of Object.entries(files)) {
     const target = path.join(dir, 'Content', 'FIX', name);
     mkdirSync(path.dirname(target), { recursive: true });
