@@ -76,4 +76,17 @@ for (const measures of [61, 122, 244, 488]) {
   );
   base = { a: a.median, b: b.median };
 }
+// Measures that share one number (or have none) cost what distinctly numbered ones cost: the
+// ratio against the same score with distinct numbers, measured in the same run, stays near 1.
+console.log('measures sharing one number, against the same score numbered 1, 2, 3 …:');
+for (const measures of [4000, 8000]) {
+  const xml = generateScore(measures, { measures, parts: 1, firstNumber: 1, perSystem: 4 }).xml;
+  const distinct = parseXmlText(xml);
+  const shared = parseXmlText(xml.replace(/<measure number="[^"]*"/g, '<measure number="1"'));
+  const { a, b } = measurePair(() => analyseScore(shared, {}, 'PA00'), 1, () => analyseScore(distinct, {}, 'PA00'), 1, 3);
+  const ratio = a.median / b.median;
+  const ok = ratio <= 2;
+  if (!ok) missed++;
+  console.log(`  ${measures} measures: one number ${a.median.toFixed(0)} ms, distinct ${b.median.toFixed(0)} ms, ratio ${ratio.toFixed(2)}   goal ≤ 2: ${ok ? 'met' : 'MISSED'}`);
+}
 process.exitCode = missed ? 1 : 0;

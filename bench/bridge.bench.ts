@@ -1,56 +1,112 @@
-// readFileBinary of a 10 MB file through the page bridge, end to end in the real window (host
-// reads the file, bytes cross to the page, the page holds a Uint8Array). Baseline in the same
-// run: the page fetching the same file by address from the application origin.
-// Goal: ≤ 1 s for the bridge read.
+// The host's bytes at network speed, in the real window:
+//   readFileBinary of a 10 MB file through the page bridge (the host reads the file, the page
+//     holds a Uint8Array);
+//   a 10 MB recording fetched by address by a screen, as the score screen reads its recording;
+//   a small file fetched by address, as a screen reads its pages and scripts.
+// Baseline in the same run: the same browser fetching the same files from a plain loopback HTTP
+// server (Node's own, streaming the file, no TLS, no checks) in a page of that server (the
+// screens' security policy keeps them from reading any other origin). Goal: both large reads
+// within 1.3× of the baseline.
 //
 // Without a display the benchmark starts itself again under xvfb-run.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { findBrowser } from '../src/host/chromium/browserDiscovery.ts';
 import { launchSongbook } from '../tests/e2e/support/launch.ts';
 import { runOnDisplay } from './support/display.ts';
 import { median } from './support/stats.ts';
 
 const SIZE = 10 * 1024 * 1024;
-const RUNS = 5;
-const GOAL_MS = 1000;
+const RUNS = 9;
+const SMALL_RUNS = 40;
+const GOAL_RATIO = 1.3;
 
 runOnDisplay(import.meta.url);
 
 const appDir = mkdtempSync(path.join(os.tmpdir(), 'songbook-bench-'));
 writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>bench</title>');
 writeFileSync(path.join(appDir, 'big.bin'), randomBytes(SIZE));
+writeFileSync(path.join(appDir, 'big.mp3'), randomBytes(SIZE));
+writeFileSync(path.join(appDir, 'small.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0h1"/>'.repeat(2000)}</svg>`);
 
+// The baseline: a plain HTTP server on loopback, answering any file of the folder.
+const plain = createServer((req, res) => {
+  const file = path.join(appDir, path.basename(req.url ?? ''));
+  if (!existsSync(file)) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'content-length': String(statSync(file).size), 'access-control-allow-origin': '*', 'cache-control': 'no-store' });
+  createReadStream(file, { highWaterMark: 1 << 20 }).pipe(res);
+});
+await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+const plainOrigin = `http://127.0.0.1:${(plain.address() as AddressInfo).port}`;
+
+writeFileSync(path.join(appDir, 'plain.html'), '<!doctype html><title>plain</title>');
+const found = findBrowser().path;
+if (!found) throw new Error('no browser');
+const baselineBrowser = await chromium.launch({ executablePath: found, headless: false, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+const baselinePage = await baselineBrowser.newPage();
+await baselinePage.goto(`${plainOrigin}/plain.html`);
 const app = await launchSongbook({ appDir });
-const quiet = app.logs; // host lines are kept, not printed
-void quiet;
 try {
-  const result = await app.page.evaluate(
-    async ({ runs, size }) => {
-      const bridge: number[] = [];
-      const fetched: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        let t = performance.now();
-        const bytes = await window.hostInterface!.readFileBinary('big.bin');
-        bridge.push(performance.now() - t);
-        if (bytes.length !== size) throw new Error(`bridge answered ${bytes.length} bytes`);
-        t = performance.now();
-        const buf = new Uint8Array(await (await fetch('big.bin', { cache: 'no-store' })).arrayBuffer());
-        fetched.push(performance.now() - t);
-        if (buf.length !== size) throw new Error(`fetch answered ${buf.length} bytes`);
-      }
-      return { bridge, fetched };
-    },
-    { runs: RUNS, size: SIZE },
-  );
+  // Sent as text: the page runs it as written (no helpers of the bundler in between).
+  const result = (await app.page.evaluate(`(async () => {
+    const time = async (read) => {
+      const t = performance.now();
+      const n = await read();
+      const ms = performance.now() - t;
+      if (!(n > 0)) throw new Error('nothing read');
+      return ms;
+    };
+    const bytesOf = async (address) => (await (await fetch(address, { cache: 'no-store' })).arrayBuffer()).byteLength;
+    const out = { bridge: [], screen: [], plain: [], small: [], plainSmall: [] };
+    for (let i = 0; i < ${RUNS}; i++) {
+      out.bridge.push(await time(async () => (await window.hostInterface.readFileBinary('big.bin')).length));
+      out.screen.push(await time(() => bytesOf('big.mp3')));
+      
+    }
+    for (let i = 0; i < ${SMALL_RUNS}; i++) {
+      out.small.push(await time(() => bytesOf('small.svg')));
+
+    }
+    if ((await window.hostInterface.readFileBinary('big.bin')).length !== ${SIZE}) throw new Error('short read');
+    return out;
+  })()`)) as Record<'bridge' | 'screen' | 'plain' | 'small' | 'plainSmall', number[]>;
+  const plainRuns = (await baselinePage.evaluate(`(async () => {
+    const time = async (address) => {
+      const t = performance.now();
+      const n = (await (await fetch(address, { cache: 'no-store' })).arrayBuffer()).byteLength;
+      if (!(n > 0)) throw new Error('nothing read');
+      return performance.now() - t;
+    };
+    const out = { plain: [], plainSmall: [] };
+    for (let i = 0; i < ${RUNS}; i++) out.plain.push(await time('big.mp3'));
+    for (let i = 0; i < ${SMALL_RUNS}; i++) out.plainSmall.push(await time('small.svg'));
+    return out;
+  })()`)) as { plain: number[]; plainSmall: number[] };
+  Object.assign(result, plainRuns);
   const b = median(result.bridge);
-  const f = median(result.fetched);
-  console.log(`readFileBinary 10 MB through the bridge: median ${b.toFixed(0)} ms  (runs: ${result.bridge.map((x) => x.toFixed(0)).join(', ')})`);
-  console.log(`baseline fetch of the same file:        median ${f.toFixed(0)} ms  (runs: ${result.fetched.map((x) => x.toFixed(0)).join(', ')})`);
-  console.log(`ratio bridge / fetch: ${(b / f).toFixed(2)}   goal ≤ ${GOAL_MS} ms: ${b <= GOAL_MS ? 'met' : 'NOT met'}`);
-  if (b > GOAL_MS) process.exitCode = 1;
+  const s = median(result.screen);
+  const p = median(result.plain);
+  const row = (label: string, samples: number[], base: number): string =>
+    `${label} median ${median(samples).toFixed(1).padStart(6)} ms   ratio ${(median(samples) / base).toFixed(2)}   (runs ${samples.map((x) => x.toFixed(0)).join(' ')})`;
+  console.log(row('readFileBinary 10 MB through the bridge:   ', result.bridge, p));
+  console.log(row('10 MB recording fetched by the screen:     ', result.screen, p));
+  console.log(row('baseline: plain loopback HTTP server 10 MB:', result.plain, p));
+  console.log(row('small page (40 KB) fetched by the screen:  ', result.small, median(result.plainSmall)));
+  console.log(row('baseline: the same from the plain server:  ', result.plainSmall, median(result.plainSmall)));
+  const met = b / p <= GOAL_RATIO && s / p <= GOAL_RATIO;
+  console.log(`goal both 10 MB reads ≤ ${GOAL_RATIO}× the plain server: ${met ? 'met' : 'NOT met'}`);
+  if (!met) process.exitCode = 1;
 } finally {
   await app.close();
+  await baselineBrowser.close();
+  plain.close();
   rmSync(appDir, { recursive: true, force: true });
 }

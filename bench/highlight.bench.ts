@@ -7,6 +7,10 @@
 //   naive    each timer waits the entry's nominal duration (the baseline)
 // Goal: max ≤ 17 ms (one display frame) for the mended timers.
 //
+// Then the first highlight: Play from the top on a timeline that begins, as scores do, with the
+// empty record (no duration) followed by measure 1 at 0 s, FIRST_RUNS times on a fresh player;
+// how far the recording has played when measure 1 turns green. Goal: ≤ 17 ms.
+//
 // Without a display the benchmark starts itself again under xvfb-run.
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,6 +23,7 @@ import { runOnDisplay } from './support/display.ts';
 
 const ENTRIES = 240;
 const GOAL_MS = 17;
+const FIRST_RUNS = 7;
 
 runOnDisplay(import.meta.url);
 
@@ -43,7 +48,7 @@ import { PlaybackController } from './src/score/playbackController.ts';
 import { nominalDuration, timeLeftInEntry } from './src/score/measureTimers.ts';
 import { ScoreView } from './src/score/scoreView.ts';
 import { addRectangle } from './src/score/overlays.ts';
-import { createWaveformPlayer } from './src/score/wavesurferPlayer.ts';
+import { createWaveformPlayer } from './src/score/recordingPlayer.ts';
 
 function memoryStore() {
   const values = new Map();
@@ -75,7 +80,33 @@ async function run(url, durations) {
   await new Promise((resolve) => setTimeout(resolve, end * 1000 + 1500));
   return lanes.map((lane) => ({ name: lane.name, onsets: lane.onsets, starts: timeline.map((e) => e.timePos) }));
 }
+async function firstHighlight(url, runs) {
+  const timeline = [0, 0.5, 0.5, 0.5].map((d, id, all) => ({ id, measure: id, measureDuration: d, timePos: all.slice(0, id).reduce((a, b) => a + b, 0), rectObject: 0 }));
+  const errors = [];
+  for (let r = 0; r < runs; r++) {
+    const host = document.createElement('div');
+    host.innerHTML = '<svg id="first-' + r + '" viewBox="0 0 1000 400" style="width:100%;display:block"></svg><div class="wave"></div>';
+    document.body.appendChild(host);
+    const records = Array.from({ length: 4 }, () => ({ rectObject: null }));
+    records.forEach((rec, i) => { rec.rectObject = addRectangle(document, 'first-' + r, i * 250, 0, 240, 120, 'white', i, () => {}); });
+    const player = createWaveformPlayer(host.querySelector('.wave'));
+    await player.load(url);
+    await player.whenReady();
+    let error = null;
+    const controller = new PlaybackController({
+      timeline, player, view: new ScoreView(document, () => records), store: memoryStore(),
+      onEntry: (index, position) => { if (index === 1 && error === null) error = player.getCurrentTime() * 1000; },
+    });
+    controller.play();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    controller.stop();
+    host.remove();
+    errors.push(error);
+  }
+  return errors;
+}
 window.runHighlightBench = run;
+window.runFirstHighlight = firstHighlight;
 `;
 
 interface Lane {
@@ -138,6 +169,13 @@ try {
     const ratio = results.naive.max / results.mended.max;
     console.log(`naive max ÷ mended max: ${ratio.toFixed(1)}×`);
     console.log(`goal max ≤ ${GOAL_MS} ms for the mended timers: ${results.mended.max <= GOAL_MS ? 'met' : 'NOT met'}`);
+    const first = (await app.page.evaluate(
+      ([url, runs]) => (window as unknown as { runFirstHighlight(u: string, r: number): Promise<Array<number | null>> }).runFirstHighlight(url, runs),
+      ['bench-recording.mp3', FIRST_RUNS] as const,
+    )) as Array<number | null>;
+    const firstMax = Math.max(...first.map((v) => (v === null ? Infinity : Math.abs(v))));
+    console.log(`first highlight after Play from the top, recording played when measure 1 turns green (ms): ${first.map((v) => (v === null ? 'none' : v.toFixed(1))).join(' ')}`);
+    console.log(`goal first highlight ≤ ${GOAL_MS} ms: ${firstMax <= GOAL_MS ? 'met' : 'NOT met'}`);
   } finally {
     await app.close();
   }

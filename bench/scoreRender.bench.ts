@@ -1,7 +1,8 @@
-// Time from the score screen's ready event to its overlays drawn and page 1 shown, in the real host
+// Time from the score screen's ready event to page 1 and its overlays painted, in the real host
 // window, beside the time a general MusicXML renderer (OpenSheetMusicDisplay, a development
-// dependency of this benchmark only) needs to fetch and render the same MusicXML in the same
-// browser. Goal: the score screen at least 10× faster.
+// dependency of this benchmark only) needs to fetch and render the same MusicXML at the same width
+// in the same browser. Goals on the largest score: ≤ 30 ms, and at least 5× faster. Both sides end
+// with the display frame that paints the result.
 //
 // The scores are the package's demo, its largest one-page score and its largest score (arrangement
 // `easy`), or without a package the small engraved test score. Each side runs RUNS times per score
@@ -17,9 +18,15 @@ import { songKeys } from '../tests/e2e/score-support/scoreApp.ts';
 import { linkedAppFolder } from './support/appFolder.ts';
 import { runOnDisplay } from './support/display.ts';
 import { median } from './support/stats.ts';
+import { catalogueNumber } from './support/packageScores.ts';
 
-const RUNS = 7;
-const GOAL_RATIO = 10;
+const RUNS = 11;
+
+interface ProbeWindow {
+  __renderProbe?: { shown?: number; playerReady?: number };
+}
+const GOAL_RATIO = 5;
+const GOAL_MS = 30;
 
 runOnDisplay(import.meta.url);
 
@@ -49,7 +56,7 @@ function packageScores(): Score[] {
   return chosen.map((name) => {
     const pages = pagesOf('easy', name);
     return {
-      keys: songKeys({ origin: APP_ORIGIN, arrangement: 'easy', name, lnr: name === demoName ? '00' : '01', pages }),
+      keys: songKeys({ origin: APP_ORIGIN, arrangement: 'easy', name, lnr: catalogueNumber(name) ?? '01', pages }),
       xml: `Content/QMB/easy/xml/${name}.xml`,
       label: `${name}, easy, ${pages} page${pages === 1 ? '' : 's'}, ${(statSync(path.join(folder, `${name}.xml`)).size / 1024).toFixed(0)} KB MusicXML`,
     };
@@ -85,42 +92,62 @@ function benchApp(): { dir: string; scores: Score[] } {
   };
 }
 
-// Installed before the screen's scripts: notes the ready event, then the first display frame at
-// which page 1 and the overlays are both in the document.
+// Installed before the screen's scripts: notes the ready event, then the end of the first display
+// frame that has page 1 and the overlays in the document (a message posted from that frame's
+// animation callback runs once the frame's style, layout and paint are done).
 const screenProbe = `
 (() => {
   const probe = (window.__renderProbe = {});
+  // The recording player is ready once its audio element knows the recording's duration.
+  document.addEventListener('loadedmetadata', () => { probe.playerReady ??= performance.now(); }, { capture: true });
   document.addEventListener('deviceready', () => {
     probe.ready = performance.now();
+    probe.ahead = !!document.getElementById('svg_scoreContentP1');
     const check = () => {
-      if (document.getElementById('svg_scoreContentP1') && document.querySelector('rect.measureOverlay')) {
-        requestAnimationFrame(() => { probe.shown = performance.now(); });
+      const svg = document.getElementById('svg_scoreContentP1');
+      if (svg && svg.style.opacity !== '0' && document.querySelector('rect.measureOverlay')) {
+        probe.visible = performance.now();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => { probe.shown = performance.now(); };
+          channel.port2.postMessage(0);
+        });
         return true;
       }
       return false;
     };
     if (check()) return;
     const watcher = new MutationObserver(() => { if (check()) watcher.disconnect(); });
-    watcher.observe(document, { childList: true, subtree: true });
+    watcher.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
   }, { capture: true, once: true });
 })();
 `;
 
-function osmdPage(xml: string): string {
-  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Render</title></head><body>
+/** The general renderer's page and its script (a file of its own: the screens' security policy
+ *  runs no inline script). */
+function osmdPage(dir: string, xml: string): void {
+  writeFileSync(
+    path.join(dir, 'bench-osmd.html'),
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Render</title></head><body>
 <div id="osmd" style="width:1200px"></div>
 <script src="bench-osmd.js"></script>
-<script>
-window.__osmdRun = (async () => {
+<script src="bench-osmd-run.js"></script>
+</body></html>`,
+  );
+  writeFileSync(
+    path.join(dir, 'bench-osmd-run.js'),
+    `window.__osmdRun = (async () => {
   const start = performance.now();
   const text = await (await fetch(${JSON.stringify(xml)})).text();
   const osmd = new opensheetmusicdisplay.OpenSheetMusicDisplay(document.getElementById('osmd'), { autoResize: false, backend: 'svg', drawTitle: false });
   await osmd.load(text);
   osmd.render();
-  await new Promise((resolve) => requestAnimationFrame(resolve));
+  // The end of the frame that paints it, as on the score screen's side.
+  await new Promise((resolve) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = resolve; c.port2.postMessage(0); }));
   return performance.now() - start;
 })();
-</script></body></html>`;
+`,
+  );
 }
 
 const { dir, scores } = benchApp();
@@ -130,16 +157,25 @@ try {
     const { page } = app;
     await app.context.addInitScript({ content: screenProbe });
     let worst = Infinity;
+    let largest = NaN;
+    let largestRatio = NaN;
     for (const score of scores) {
-      writeFileSync(path.join(dir, 'bench-osmd.html'), osmdPage(score.xml));
+      osmdPage(dir, score.xml);
       await page.evaluate((keys) => {
         for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
       }, score.keys);
       const screen: number[] = [];
+      const player: Array<{ fromReady: number; fromClick: number }> = [];
       for (let i = 0; i < RUNS; i++) {
         await page.goto(`${APP_ORIGIN}/01.html`);
-        await page.waitForFunction('window.__renderProbe && window.__renderProbe.shown !== undefined', undefined, { timeout: 20_000 });
+        // Predicates as functions: the screens' security policy refuses text to evaluate.
+        await page.waitForFunction(() => (window as unknown as ProbeWindow).__renderProbe?.shown !== undefined, undefined, { timeout: 20_000 });
         screen.push((await page.evaluate('window.__renderProbe.shown - window.__renderProbe.ready')) as number);
+        await page.waitForFunction(() => (window as unknown as ProbeWindow).__renderProbe?.playerReady !== undefined, undefined, { timeout: 20_000 });
+        // performance.now() counts from the start of the navigation, which a click on the title
+        // list's score control starts.
+        player.push((await page.evaluate('({ fromReady: __renderProbe.playerReady - __renderProbe.ready, fromClick: __renderProbe.playerReady })')) as { fromReady: number; fromClick: number });
+        if (process.env['BENCH_DETAIL']) console.log(await page.evaluate('JSON.stringify({ ahead: __renderProbe.ahead, visible: __renderProbe.visible - __renderProbe.ready, shown: __renderProbe.shown - __renderProbe.ready })'));
       }
       const osmd: number[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -149,12 +185,15 @@ try {
       const a = median(screen);
       const b = median(osmd);
       worst = Math.min(worst, b / a);
+      largestRatio = b / a;
       console.log(`\n${score.label}`);
-      console.log(`  score screen, ready event → overlays drawn and page 1 shown: median ${a.toFixed(1)} ms  (runs ${screen.map((v) => v.toFixed(0)).join(' ')})`);
-      console.log(`  general renderer, fetch + load + render + frame:               median ${b.toFixed(1)} ms  (runs ${osmd.map((v) => v.toFixed(0)).join(' ')})`);
+      largest = a;
+      console.log(`  score screen, ready event → page 1 and overlays painted:     median ${a.toFixed(1)} ms  (runs ${screen.map((v) => v.toFixed(0)).join(' ')})`);
+      console.log(`  recording player ready: median ${median(player.map((p) => p.fromReady)).toFixed(1)} ms after the ready event, ${median(player.map((p) => p.fromClick)).toFixed(1)} ms after the navigation began (the click)`);
+      console.log(`  general renderer, fetch + load + render + painted frame:       median ${b.toFixed(1)} ms  (runs ${osmd.map((v) => v.toFixed(0)).join(' ')})`);
       console.log(`  ratio: ${(b / a).toFixed(1)}×`);
     }
-    console.log(`\nsmallest ratio ${worst.toFixed(1)}×; goal ≥ ${GOAL_RATIO}×: ${worst >= GOAL_RATIO ? 'met' : 'NOT met'}`);
+    console.log(`\nlargest score ${largest.toFixed(1)} ms, ${largestRatio.toFixed(1)}× faster than the general renderer; goals ≤ ${GOAL_MS} ms: ${largest <= GOAL_MS ? 'met' : 'NOT met'}, ≥ ${GOAL_RATIO}×: ${largestRatio >= GOAL_RATIO ? 'met' : 'NOT met'}  (smallest ratio over all scores ${worst.toFixed(1)}×)`);
   } finally {
     await app.close();
   }

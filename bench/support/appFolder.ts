@@ -1,18 +1,16 @@
-// A temporary application folder for a benchmark: every entry of app/ linked in, so the real
+// A temporary application folder for a benchmark: every entry of app/ mirrored in, so the real
 // screens run beside files the benchmark writes of its own. The caller removes it.
-import { mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { appDir } from '../../tests/e2e/support/launch.ts';
+import { mirrorEntries } from '../../tests/e2e/support/appMirror.ts';
 
-/** Links app/ into a new folder named with `prefix`; the song package (`Content`) only when asked. */
+/** Mirrors app/ into a new folder named with `prefix`; the song package (`Content`) only when asked. */
 export function linkedAppFolder(prefix: string, options: { withContent?: boolean } = {}): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
   try {
-    for (const entry of readdirSync(appDir)) {
-      if (entry === 'Content' && !options.withContent) continue;
-      symlinkSync(path.join(appDir, entry), path.join(dir, entry));
-    }
+    mirrorEntries(appDir, dir, (entry) => entry !== 'Content' || !!options.withContent);
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;
