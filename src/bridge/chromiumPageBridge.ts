@@ -61,7 +61,7 @@ declare global {
 
   if (window.top !== window) return;
   if (config.store) {
-    installStoreMirror(window, config.store, (change) => {
+    installStoreMirror(config.store, (change) => {
       send({ kind: 'store', change }).catch((err: unknown) => console.error(`❌ [store] change not reported to the host: ${String(err)}`));
     });
   }

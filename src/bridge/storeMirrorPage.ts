@@ -12,27 +12,30 @@ export interface StoreMirrorConfig {
   copy: StoreSnapshot | null;
 }
 
-const RESTORED_MARK = 'songbook.storeCopyApplied';
-
-function dump(store: Storage): StoreSnapshot {
-  const out: StoreSnapshot = {};
-  for (let i = 0; i < store.length; i++) {
-    const key = store.key(i);
-    if (key !== null) out[key] = store.getItem(key) ?? '';
-  }
-  return out;
-}
-
-/** What makes the store equal to the copy: the keys to remove and the entries to write. */
-export function restorePlan(store: StoreSnapshot, copy: StoreSnapshot): { remove: string[]; set: [string, string][] } {
-  const has = (o: StoreSnapshot, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
-  return {
-    remove: Object.keys(store).filter((k) => !has(copy, k)),
-    set: Object.entries(copy).filter(([k, v]) => !has(store, k) || store[k] !== v),
+/**
+ * Mirrors the store of `win` to the host: makes it equal to the host's copy once per start, then
+ * reports every change. Self-contained (no reference outside its own body), so that a host can
+ * hand it to the page's world as source text.
+ */
+export function installStoreMirror(config: StoreMirrorConfig, report: (change: StoreChange) => void, win: Window = window): void {
+  const RESTORED_MARK = 'songbook.storeCopyApplied';
+  const dump = (s: Storage): StoreSnapshot => {
+    const out: StoreSnapshot = {};
+    for (let i = 0; i < s.length; i++) {
+      const key = s.key(i);
+      if (key !== null) out[key] = s.getItem(key) ?? '';
+    }
+    return out;
   };
-}
+  // What makes the store equal to the copy: the keys to remove and the entries to write.
+  const restorePlan = (current: StoreSnapshot, copy: StoreSnapshot): { remove: string[]; set: [string, string][] } => {
+    const has = (o: StoreSnapshot, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
+    return {
+      remove: Object.keys(current).filter((k) => !has(copy, k)),
+      set: Object.entries(copy).filter(([k, v]) => !has(current, k) || current[k] !== v),
+    };
+  };
 
-export function installStoreMirror(win: Window, config: StoreMirrorConfig, report: (change: StoreChange) => void): void {
   if (win.location.origin !== config.origin) return;
   let store: Storage;
   try {

@@ -103,7 +103,7 @@ export interface ElectronApi {
   shell: { openExternal(url: string): Promise<void> };
   ipcMain: {
     handle(channel: string, listener: (event: IpcInvokeEventLike, ...args: unknown[]) => unknown): void;
-    on(channel: string, listener: (event: IpcSyncEventLike) => void): unknown;
+    on(channel: string, listener: (event: IpcSyncEventLike, ...args: unknown[]) => void): unknown;
   };
   session: { readonly defaultSession: SessionLike };
   protocol: {

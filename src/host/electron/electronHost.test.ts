@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ELECTRON_ORIGIN, INFO_CHANNEL, REQUEST_CHANNEL, startElectronHost } from './electronHost.ts';
+import { ELECTRON_ORIGIN, INFO_CHANNEL, REQUEST_CHANNEL, STORE_CHANNEL, startElectronHost, type ElectronHostOptions } from './electronHost.ts';
 import type { BrowserWindowOptionsLike, ElectronApi, EventLike, MenuTemplateItem, MessageBoxOptionsLike } from './electronApi.ts';
 
 const appDir = mkdtempSync(path.join(os.tmpdir(), 'songbook-electron-'));
@@ -126,6 +126,7 @@ function fakeElectron() {
     emit: (e: string) => appEvents.get(e)?.forEach((l) => (l as () => void)()),
     request: (from: string, service: string, ...args: unknown[]) =>
       (ipc.get(REQUEST_CHANNEL) as (e: unknown, s: string, a: unknown[]) => Promise<unknown>)({ senderFrame: { url: from } }, service, args),
+    storeChange: (from: string, change: unknown) => (ipc.get(STORE_CHANNEL) as (e: unknown, c: unknown) => void)({ senderFrame: { url: from } }, change),
     info: () => {
       const e = { senderFrame: { url: `${ELECTRON_ORIGIN}/index.html` }, returnValue: undefined as unknown };
       (ipc.get(INFO_CHANNEL) as (e: unknown) => void)(e);
@@ -146,9 +147,9 @@ function fakeElectron() {
   };
 }
 
-async function started(platform: NodeJS.Platform = 'linux') {
+async function started(platform: NodeJS.Platform = 'linux', more: Partial<ElectronHostOptions> = {}) {
   const fake = fakeElectron();
-  startElectronHost(fake.api, { appDir, hostDir: appDir, preload: '/x/preload.cjs', resourcesPath: '/res', platform });
+  startElectronHost(fake.api, { appDir, hostDir: appDir, preload: '/x/preload.cjs', resourcesPath: '/res', platform, ...more });
   await fake.ready();
   return fake;
 }
@@ -254,5 +255,21 @@ describe('Electron host', () => {
     const fake = await started();
     expect(await fake.request(`${ELECTRON_ORIGIN}/index.html`, 'quitApp')).toBeUndefined();
     await vi.waitFor(() => expect(fake.quits).toBe(1));
+  });
+
+  it('keeps a copy of the local store: read before the window opens, handed to the screens, written on each change', async () => {
+    const data = mkdtempSync(path.join(os.tmpdir(), 'songbook-electron-store-'));
+    try {
+      const copy = path.join(data, 'store.json');
+      writeFileSync(copy, JSON.stringify({ listFavorites: '["05"]' }));
+      const fake = await started('linux', { storeCopyFile: copy });
+      await vi.waitFor(() => expect(fake.windows).toHaveLength(1));
+      expect(fake.info()).toMatchObject({ store: { origin: ELECTRON_ORIGIN, copy: { listFavorites: '["05"]' } } });
+      fake.storeChange(`${ELECTRON_ORIGIN}/index.html`, { op: 'set', key: 'songID', value: '07' });
+      fake.storeChange('https://evil.example/', { op: 'set', key: 'songID', value: '99' });
+      await vi.waitFor(() => expect(JSON.parse(readFileSync(copy, 'utf8'))).toEqual({ listFavorites: '["05"]', songID: '07' }));
+    } finally {
+      rmSync(data, { recursive: true, force: true });
+    }
   });
 });

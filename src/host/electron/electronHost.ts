@@ -16,6 +16,8 @@ import { decideNavigation } from '../core/navigationRules.ts';
 import { serveFromFolder } from '../chromium/appRoute.ts';
 import { settings } from '../../shared/settings.ts';
 import { log } from '../../shared/log.ts';
+import { createStoreMirror, type StoreMirror } from '../core/storeMirror.ts';
+import type { StoreMirrorConfig } from '../../bridge/storeMirrorPage.ts';
 import type { ElectronApi, MenuTemplateItem, WindowLike } from './electronApi.ts';
 
 export const APP_SCHEME = 'app';
@@ -23,6 +25,14 @@ export const APP_HOST = 'songbook';
 export const ELECTRON_ORIGIN = `${APP_SCHEME}://${APP_HOST}`;
 export const REQUEST_CHANNEL = 'songbook:request';
 export const INFO_CHANNEL = 'songbook:info';
+export const STORE_CHANNEL = 'songbook:store';
+
+/** What the preload learns from the host at the start of each screen. */
+export interface ElectronHostInfo {
+  appFolderAddress: string;
+  /** The host's copy of the local store (absent: the host keeps none). */
+  store?: StoreMirrorConfig;
+}
 
 export interface ElectronHostOptions {
   /** The application folder (screens and Content). */
@@ -37,6 +47,11 @@ export interface ElectronHostOptions {
   downloadDir?: string;
   /** The user's data and documents folders the file services may answer from. */
   dataDirs?: string[];
+  /**
+   * The host's copy of the local store: every change a screen makes is written here at once, and
+   * the next start makes the store equal to it (the browser writes its own store out late).
+   */
+  storeCopyFile?: string;
 }
 
 /** Electron menu template from the menu model; edit items use Electron's standard roles. */
@@ -67,6 +82,16 @@ export function startElectronHost(electron: ElectronApi, options: ElectronHostOp
     shell.openExternal(address).catch((err: Error) => log.fail('external', err.message));
   };
   let mainWin: WindowLike | null = null;
+
+  // The store copy is read before the first window opens; the screens learn it from the preload.
+  let storeMirror: StoreMirror | null = null;
+  const runId = randomUUID();
+  const storeReady: Promise<void> = options.storeCopyFile
+    ? createStoreMirror(options.storeCopyFile, (line) => log.warn('host', line)).then(
+        (mirror) => void (storeMirror = mirror),
+        (err: unknown) => log.fail('host', `local store copy unavailable: ${String(err)}`),
+      )
+    : Promise.resolve();
 
   // The custom scheme must be privileged before the application is ready.
   protocol.registerSchemesAsPrivileged([
@@ -149,7 +174,7 @@ export function startElectronHost(electron: ElectronApi, options: ElectronHostOp
       if (allowedExternalAddress(address)) openExternal(address);
     },
     onAppEvent(event, handler) {
-      if (event === 'ready') app.whenReady().then(handler).catch((err: unknown) => log.fail('host', 'ready:', err));
+      if (event === 'ready') Promise.all([app.whenReady(), storeReady]).then(handler).catch((err: unknown) => log.fail('host', 'ready:', err));
       else app.on(event, handler);
     },
     onSignal: (signal, handler) => void process.on(signal, handler),
@@ -202,7 +227,14 @@ export function startElectronHost(electron: ElectronApi, options: ElectronHostOp
         return handle(name, list);
       });
       ipcMain.on(INFO_CHANNEL, (event) => {
-        event.returnValue = { appFolderAddress: fileAddress(appDir) };
+        const info: ElectronHostInfo = { appFolderAddress: fileAddress(appDir) };
+        if (storeMirror && isAppAddress(event.senderFrame?.url ?? '')) info.store = { origin: ELECTRON_ORIGIN, runId, copy: storeMirror.initial };
+        event.returnValue = info;
+      });
+      ipcMain.on(STORE_CHANNEL, (event, change) => {
+        const from = event.senderFrame?.url ?? '';
+        if (!isAppAddress(from)) log.fail('host', `store change from ${from} refused`);
+        else storeMirror?.apply(change);
       });
     },
   });

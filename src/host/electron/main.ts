@@ -16,5 +16,6 @@ startElectronHost(electron, {
   resourcesPath: process.resourcesPath ?? '',
   platform: process.platform,
   dataDirs: [electron.app.getPath('userData'), electron.app.getPath('documents')],
+  storeCopyFile: path.join(electron.app.getPath('userData'), 'songbook-local-store.json'),
   ...(process.env['SONGBOOK_DOWNLOAD_DIR'] ? { downloadDir: process.env['SONGBOOK_DOWNLOAD_DIR'] } : {}),
 });
