@@ -273,6 +273,7 @@ test('through the real save dialog: the suggested name is filled in, the chosen 
     const saved = path.join(folder, `${DEMO}.mp3`);
     await expect.poll(() => (existsSync(saved) ? statSync(saved).size : -1), { timeout: 15_000 }).toBe(mp3.length);
     expect(readFileSync(saved).equals(mp3)).toBe(true);
+    await expect.poll(() => app.logs.some((l) => l.includes(`download ${DEMO}.mp3 saved where the user chose`))).toBe(true);
 
     await page.click('#btnSharePDF');
     const second = await saveDialog(pid);
@@ -284,6 +285,9 @@ test('through the real save dialog: the suggested name is filled in, the chosen 
     await expect.poll(() => saveDialogsOf(pid)).toEqual([]);
     await page.waitForTimeout(500);
     expect(readdirSync(folder)).toEqual([`${DEMO}.mp3`]);
+    // A cancel is never reported as a save.
+    await expect.poll(() => app.logs.some((l) => l.includes(`download ${DEMO}.pdf not saved`))).toBe(true);
+    expect(app.logs.some((l) => l.includes(`download ${DEMO}.pdf saved`))).toBe(false);
     expect(alerts).toEqual([]);
     expect(page.url()).toBe(`${ORIGIN}/share.html`);
   } finally {

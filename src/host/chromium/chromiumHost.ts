@@ -396,7 +396,20 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     page.on('download', onDownload);
   } else {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Browser.setDownloadBehavior', { behavior: 'default' }).catch((err: Error) => hostLog(`⚠️ [host] download behaviour: ${err.message}`));
+    // The browser asks where to save. Its events say whether a file came of it; "canceled" stands
+    // both for a cancel in the dialog and for a file that could not be written, so the log says both.
+    const offered = new Map<string, string>();
+    cdp.on('Browser.downloadWillBegin', (e) => offered.set(e.guid, e.suggestedFilename));
+    cdp.on('Browser.downloadProgress', (e) => {
+      const name = offered.get(e.guid);
+      if (name === undefined || e.state === 'inProgress') return;
+      offered.delete(e.guid);
+      if (e.state === 'completed') hostLog(`✅ [host] download ${name} saved where the user chose`);
+      else hostLog(`⚠️ [host] download ${name} not saved: cancelled in the save dialog, or the chosen place could not be written`);
+    });
+    await cdp
+      .send('Browser.setDownloadBehavior', { behavior: 'default', eventsEnabled: true })
+      .catch((err: Error) => hostLog(`⚠️ [host] download behaviour: ${err.message}`));
   }
 
   hostLog(`✅ [host] window open (${browserPath}, ${platform})`);
