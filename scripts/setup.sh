@@ -39,8 +39,11 @@ for b in chromium chromium-browser google-chrome google-chrome-stable microsoft-
 done
 want=()
 if [ -z "$browser_found" ] || [ "${1:-}" = "--test" ]; then want+=(chromium); fi
+# The system's message boxes and save dialog (German texts, failures told to the user); where
+# apt-get cannot bring it, the browser's own boxes and dialog stand in.
+if command -v apt-get >/dev/null 2>&1; then want+=(zenity); fi
 if [ "${1:-}" = "--test" ]; then
-  want+=(xvfb xauth zenity imagemagick xdotool xclip fluidsynth fluid-soundfont-gm lame fonts-dejavu-core)
+  want+=(xvfb xauth imagemagick xdotool xclip fluidsynth fluid-soundfont-gm lame fonts-dejavu-core)
 fi
 
 missing=()

@@ -247,7 +247,7 @@ async function clickSave(dialog: string): Promise<void> {
   xdotool('click', '1');
 }
 
-test('through the real save dialog: the suggested name is filled in, the chosen folder gets the file, a cancel saves nothing', async ({}, testInfo) => {
+test('without zenity, through the browser\'s save dialog: the suggested name is filled in, the chosen folder gets the file, a cancel saves nothing', async ({}, testInfo) => {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'songbook-chosen-'));
   // A display of this test's own, so that no other test's window takes the pointer or the keys
   // while the save dialog is driven.
@@ -288,6 +288,85 @@ test('through the real save dialog: the suggested name is filled in, the chosen 
     // A cancel is never reported as a save.
     await expect.poll(() => app.logs.some((l) => l.includes(`download ${DEMO}.pdf not saved`))).toBe(true);
     expect(app.logs.some((l) => l.includes(`download ${DEMO}.pdf saved`))).toBe(false);
+    expect(alerts).toEqual([]);
+    expect(page.url()).toBe(`${ORIGIN}/share.html`);
+  } finally {
+    await app.close();
+    await screen.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+/** Visible windows of the display whose name matches. */
+function windowsNamed(pattern: string): string[] {
+  return xdotool('search', '--onlyvisible', '--name', pattern).split('\n').filter(Boolean);
+}
+
+/** Waits for the one visible window whose name matches, and lets it draw and take the focus. */
+async function oneWindowNamed(pattern: string): Promise<string> {
+  await expect.poll(() => windowsNamed(pattern).length, { timeout: 15_000 }).toBe(1);
+  await new Promise((r) => setTimeout(r, 300));
+  const id = windowsNamed(pattern)[0];
+  xdotool('windowfocus', '--sync', id);
+  return id;
+}
+
+test('through the host\'s save dialog: the chosen folder gets the whole file, a place that cannot be written gets a German message, a cancel saves nothing', async ({}, testInfo) => {
+  test.skip(!existsSync('/usr/bin/zenity'), 'needs zenity');
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'songbook-chosen-'));
+  const screen = await startPrivateDisplay('1600x1000x24');
+  xDisplay = screen.display;
+  const app = await launchSongbook({ screen: 'share', downloadDir: null, dialogs: 'system', seedLocalStorage: demoKeys('guitar'), display: screen.display });
+  try {
+    const { page } = app;
+    const alerts = answerAlerts(page);
+    await page.locator('#menueContainer').waitFor();
+    await page.waitForFunction(() => document.readyState === 'complete');
+    await page.waitForTimeout(200);
+    const dialogName = '^Datei speichern – ';
+
+    // Saved where chosen, under the suggested name, nothing beside it.
+    await page.click('#btnShareMP3');
+    let dialog = await oneWindowNamed(dialogName);
+    await expect(page.locator('#songbook-modal-veil')).toHaveCount(1);
+    await expect.poll(() => nameField(dialog), { timeout: 15_000 }).toBe(`${DEMO}.mp3`);
+    const shot = testInfo.outputPath('host-save-dialog.png');
+    mkdirSync(path.dirname(shot), { recursive: true });
+    screen.screenshot(shot);
+    await fillNameField(dialog, `${folder}/${DEMO}.mp3`);
+    xdotool('key', '--window', dialog, 'Return');
+    const mp3 = readFileSync(path.join(app.appDir, `Content/QMB/audio/${DEMO}.mp3`));
+    const saved = path.join(folder, `${DEMO}.mp3`);
+    await expect.poll(() => (existsSync(saved) ? statSync(saved).size : -1), { timeout: 15_000 }).toBe(mp3.length);
+    expect(readFileSync(saved).equals(mp3)).toBe(true);
+    expect(readdirSync(folder)).toEqual([`${DEMO}.mp3`]);
+
+    // A folder nobody may write into (not even the superuser): the save fails and says so in
+    // German; the window goes on.
+    await page.click('#btnSharePDF');
+    dialog = await oneWindowNamed(dialogName);
+    await expect.poll(() => nameField(dialog), { timeout: 15_000 }).toBe(`${DEMO}.pdf`);
+    await fillNameField(dialog, `/sys/${DEMO}.pdf`);
+    xdotool('key', '--window', dialog, 'Return');
+    await expect.poll(() => app.logs.some((l) => l.includes(`download not saved to /sys/${DEMO}.pdf`)), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => xdotool('search', '--onlyvisible', '--class', 'zenity').split('\n').filter(Boolean).length, { timeout: 15_000 }).toBe(1);
+    await page.waitForTimeout(300);
+    const box = xdotool('search', '--onlyvisible', '--class', 'zenity');
+    expect(xdotool('getwindowname', box)).toBe('Tellowin - Aurelund');
+    await expect(page.locator('#songbook-modal-veil')).toHaveCount(1);
+    screen.screenshot(testInfo.outputPath('host-save-failed.png'));
+    xdotool('windowfocus', '--sync', box);
+    xdotool('key', '--window', box, 'Return');
+    await expect.poll(() => xdotool('search', '--onlyvisible', '--class', 'zenity')).toBe('');
+    expect(existsSync(`/sys/${DEMO}.pdf`)).toBe(false);
+
+    // A cancel saves nothing and says nothing.
+    await page.click('#btnShareXML');
+    dialog = await oneWindowNamed(dialogName);
+    xdotool('key', '--window', dialog, 'Escape');
+    await expect.poll(() => app.logs.some((l) => l.includes(`download ${DEMO}.xml not saved: cancelled`))).toBe(true);
+    await expect(page.locator('#songbook-modal-veil')).toHaveCount(0);
+    expect(readdirSync(folder)).toEqual([`${DEMO}.mp3`]);
     expect(alerts).toEqual([]);
     expect(page.url()).toBe(`${ORIGIN}/share.html`);
   } finally {

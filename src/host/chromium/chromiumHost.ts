@@ -25,7 +25,8 @@ import { findBrowser } from './browserDiscovery.ts';
 import type { BridgeMessage, BridgeReply } from '../../bridge/chromiumPageBridge.ts';
 import { settings } from '../../shared/settings.ts';
 import { createStoreMirror } from '../core/storeMirror.ts';
-import { saveFailureMessage } from './saveFailure.ts';
+import { saveFailureMessage } from '../core/saveFailure.ts';
+import { defaultSaveFolder, saveAtomically } from './downloadSave.ts';
 import { createModalGate } from './modalVeil.ts';
 import { collectAfterScreenChanges } from './screenMemory.ts';
 import { startStep, StartFailure } from '../system/startFolder.ts';
@@ -171,10 +172,19 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     return found.path;
   })();
 
+  // Boxes and the save dialog: zenity where the desktop has it, else the browser's own.
+  const display = (options.env ?? process.env)['DISPLAY'];
+  const zenity = options.dialogs === 'page' || platform !== 'linux' || !display ? null : zenityPath();
+  const systemBoxes = zenity ? zenityDialogs(zenity, settings.productTitle, display) : null;
+  // Exports are saved by the host (into the download folder, or where the user chooses in the
+  // save dialog), so that it knows and tells whether each file was saved; without zenity and
+  // without a folder the browser asks where.
+  const hostSaves = !!options.downloadDir || systemBoxes !== null;
+
   const startFile = path.join(options.profileDir, 'songbook-start.html');
   await startStep(options.profileDir, async () => {
     await fs.mkdir(options.profileDir, { recursive: true });
-    await writeProfilePreferences(options.profileDir, !options.downloadDir);
+    await writeProfilePreferences(options.profileDir, !hostSaves);
     // App mode needs a real page to start on; the screens follow once the routes are in place.
     await fs.writeFile(startFile, `<!doctype html><meta charset="utf-8"><title>${settings.productTitle}</title><body style="background:#fff"></body>`);
   });
@@ -200,7 +210,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
-    acceptDownloads: !!options.downloadDir,
+    acceptDownloads: hostSaves,
     ...(options.env ? { env: options.env as Record<string, string> } : {}),
     args: [
       ...chromiumFlags({ width, height, startAddress: pathToFileURL(startFile).href, remoteDebuggingPort: options.remoteDebuggingPort, root: isRoot() }),
@@ -244,9 +254,6 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   };
 
   // Boxes of the platform call dialogs.
-  const display = (options.env ?? process.env)['DISPLAY'];
-  const zenity = options.dialogs === 'page' || platform !== 'linux' || !display ? null : zenityPath();
-  const systemBoxes = zenity ? zenityDialogs(zenity, settings.productTitle, display) : null;
   const modal = createModalGate(page, hostLog);
   const boxes: BoxDialogs = systemBoxes
     ? { confirm: (m) => modal.run(() => systemBoxes.confirm(m)), alert: (m) => modal.run(() => systemBoxes.alert(m)) }
@@ -373,20 +380,34 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     }
   });
 
-  if (options.downloadDir) {
-    const dir = path.resolve(options.downloadDir);
-    await startStep(dir, () => fs.mkdir(dir, { recursive: true }));
+  if (hostSaves) {
+    const dir = options.downloadDir ? path.resolve(options.downloadDir) : null;
+    if (dir) await startStep(dir, () => fs.mkdir(dir, { recursive: true }));
+    let dialogFolder = defaultSaveFolder();
+    // The download folder, or the place the user chooses in the save dialog (null: cancelled).
+    const placeFor = async (name: string): Promise<string | null> => {
+      if (dir) return path.join(dir, name);
+      if (!systemBoxes) return null;
+      const chosen = await modal.run(() => systemBoxes.chooseSavePath(name, dialogFolder));
+      if (chosen !== null) dialogFolder = path.dirname(chosen);
+      return chosen;
+    };
     // A save that fails (folder removed or replaced by a file, disk full) is reported; the
-    // application goes on.
+    // application goes on, and a file of the same name that was there stays as it was.
     const saveInto = async (d: import('playwright-core').Download): Promise<void> => {
       const name = path.basename(d.suggestedFilename()) || 'download';
-      const target = path.join(dir, name);
+      const target = await placeFor(name);
+      if (target === null) {
+        hostLog(`[host] download ${name} not saved: cancelled in the save dialog`);
+        await d.delete().catch((err: unknown) => hostLog(`⚠️ [host] download ${name}: ${String(err)}`));
+        return;
+      }
       try {
-        await d.saveAs(target);
+        await saveAtomically(d, target);
         hostLog(`✅ [host] download saved to ${target}`);
       } catch (err) {
         hostLog(`❌ [host] download not saved to ${target}: ${err instanceof Error ? err.message : String(err)}`);
-        await boxes.alert(saveFailureMessage(name, dir, err)).catch((e: unknown) => hostLog(`❌ [host] message box: ${String(e)}`));
+        await boxes.alert(saveFailureMessage(path.basename(target), path.dirname(target), err)).catch((e: unknown) => hostLog(`❌ [host] message box: ${String(e)}`));
       }
     };
     const onDownload = (d: import('playwright-core').Download): void => {

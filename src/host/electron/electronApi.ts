@@ -65,6 +65,8 @@ export interface MessageBoxOptionsLike {
 export interface DownloadItemLike {
   getFilename(): string;
   setSavePath(path: string): void;
+  getSavePath(): string;
+  once(event: 'done', listener: (event: EventLike, state: 'completed' | 'cancelled' | 'interrupted') => void): unknown;
 }
 
 export interface SessionLike {

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 import { ELECTRON_ORIGIN, INFO_CHANNEL, REQUEST_CHANNEL, STORE_CHANNEL, startElectronHost, type ElectronHostOptions } from './electronHost.ts';
-import type { BrowserWindowOptionsLike, ElectronApi, EventLike, MenuTemplateItem, MessageBoxOptionsLike } from './electronApi.ts';
+import type { BrowserWindowOptionsLike, DownloadItemLike, ElectronApi, EventLike, MenuTemplateItem, MessageBoxOptionsLike } from './electronApi.ts';
 
 const appDir = mkdtempSync(path.join(os.tmpdir(), 'songbook-electron-'));
 mkdirSync(path.join(appDir, 'Content'));
@@ -29,6 +29,7 @@ function fakeElectron() {
   let privileged: unknown = null;
   let menu: MenuTemplateItem[] = [];
   let quits = 0;
+  let onDownload: ((e: EventLike, item: DownloadItemLike) => void) | null = null;
 
   class FakeWindow {
     destroyed = false;
@@ -104,7 +105,7 @@ function fakeElectron() {
       defaultSession: {
         setPermissionRequestHandler: (h) => void (permissionHandler = h),
         setPermissionCheckHandler: (h) => void (checkHandler = h),
-        on: () => undefined,
+        on: (_e: 'will-download', l: (e: EventLike, item: DownloadItemLike) => void) => void (onDownload = l),
       },
     },
     protocol: {
@@ -143,6 +144,19 @@ function fakeElectron() {
     },
     get quits() {
       return quits;
+    },
+    /** The window offers a file; `chosen` is where the save dialog put it ('' when cancelled). */
+    download(name: string, chosen: string, state: 'completed' | 'cancelled' | 'interrupted'): string {
+      let savePath = chosen;
+      let done: ((e: EventLike, s: typeof state) => void) | null = null;
+      onDownload!({ preventDefault: () => undefined }, {
+        getFilename: () => name,
+        setSavePath: (p) => void (savePath = p),
+        getSavePath: () => savePath,
+        once: (_e, l) => void (done = l),
+      });
+      done!({ preventDefault: () => undefined }, state);
+      return savePath;
     },
   };
 }
@@ -233,6 +247,21 @@ describe('Electron host', () => {
       ['question', ['OK', 'Abbrechen'], 0, 1, 'Weiter?'],
       ['info', ['OK'], 0, 0, 'Alert'],
     ]);
+  });
+
+  it('saves: into the download folder or where the dialog chose; a failed save is told in German, a cancel is not', async () => {
+    const intoFolder = await started('linux', { downloadDir: '/data/exports' });
+    expect(intoFolder.download('../Lied.mp3', '', 'completed')).toBe('/data/exports/Lied.mp3');
+    expect(intoFolder.download('Lied.pdf', '', 'interrupted')).toBe('/data/exports/Lied.pdf');
+    expect(intoFolder.boxes.map((b) => [b.type, b.message])).toEqual([
+      ['info', 'Die Datei „Lied.pdf“ konnte nicht in /data/exports gespeichert werden. Der Speicherort ist nicht beschreibbar.'],
+    ]);
+    const asking = await started();
+    asking.download('Lied.mp3', '', 'cancelled');
+    asking.download('Lied.mp3', '/home/u/Musik/Lied.mp3', 'completed');
+    expect(asking.boxes).toEqual([]);
+    asking.download('Lied.mp3', '/media/stick/Lied.mp3', 'interrupted');
+    expect(asking.boxes.map((b) => b.message)).toEqual(['Die Datei „Lied.mp3“ konnte nicht in /media/stick gespeichert werden. Der Speicherort ist nicht beschreibbar.']);
   });
 
   it('macOS: closing hides; the system quit closes. Linux: closing quits', async () => {

@@ -17,6 +17,7 @@ import { serveFromFolder } from '../chromium/appRoute.ts';
 import { settings } from '../../shared/settings.ts';
 import { log } from '../../shared/log.ts';
 import { createStoreMirror, type StoreMirror } from '../core/storeMirror.ts';
+import { saveFailureMessage } from '../core/saveFailure.ts';
 import type { StoreMirrorConfig } from '../../bridge/storeMirrorPage.ts';
 import type { ElectronApi, MenuTemplateItem, WindowLike } from './electronApi.ts';
 
@@ -249,10 +250,22 @@ export function startElectronHost(electron: ElectronApi, options: ElectronHostOp
         headers: answer.headers,
       });
     });
-    if (options.downloadDir) {
-      const dir = path.resolve(options.downloadDir);
-      session.defaultSession.on('will-download', (_e, item) => item.setSavePath(path.join(dir, path.basename(item.getFilename()) || 'download')));
-    }
+    // Exports go into the download folder, or where the user chooses in the save dialog. Whether
+    // a file came of it is logged; a save that failed is told to the user (a cancel is not).
+    const dir = options.downloadDir ? path.resolve(options.downloadDir) : null;
+    session.defaultSession.on('will-download', (_e, item) => {
+      const name = path.basename(item.getFilename()) || 'download';
+      if (dir) item.setSavePath(path.join(dir, name));
+      item.once('done', (_done, state) => {
+        const target = item.getSavePath();
+        if (state === 'completed') log.ok('host', `download saved to ${target}`);
+        else if (state === 'cancelled') log.info('host', `download ${name} not saved: cancelled`);
+        else {
+          log.fail('host', `download ${name} not saved to ${target || 'the chosen place'}: interrupted`);
+          box('info', saveFailureMessage(target ? path.basename(target) : name, target ? path.dirname(target) : (dir ?? 'den gewählten Ordner'), new Error('interrupted')));
+        }
+      });
+    });
   }).catch((err: unknown) => log.fail('host', 'start:', err));
   return hostApp;
 }
