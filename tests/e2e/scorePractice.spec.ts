@@ -123,6 +123,40 @@ test('tempo: 50 % to 150 % in steps of 5 with + and −; changed while playing, 
   }
 });
 
+test('position bar while playing: time, fill and measure move on, written when they change, not at the frame rate', async () => {
+  const app = await openSong();
+  try {
+    const { page } = app;
+    await page.click('#btnPlay');
+    await expect.poll(() => read(page).then((s) => s.time), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    const fillScale = (): Promise<number> =>
+      page.evaluate(() => new DOMMatrix(getComputedStyle(document.getElementById('positionFill')!).transform).a);
+    const timeBefore = await page.locator('#positionTime').textContent();
+    const fillBefore = await fillScale();
+    const writes = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let count = 0;
+          const observer = new MutationObserver((records) => (count += records.length));
+          observer.observe(document.getElementById('positionBar')!, { subtree: true, childList: true, characterData: true, attributes: true });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(count);
+          }, 3000);
+        }),
+    );
+    // About once a second the time and the fill, and the measure at each bar line: a handful of
+    // writes, where following every frame would make some hundred and eighty.
+    expect(writes).toBeGreaterThanOrEqual(3);
+    expect(writes).toBeLessThan(25);
+    expect(await page.locator('#positionTime').textContent()).not.toBe(timeBefore);
+    expect(await fillScale()).toBeGreaterThan(fillBefore);
+    await expect(page.locator('#positionMeasure')).toHaveText(/^Takt \d+$/);
+  } finally {
+    await app.close();
+  }
+});
+
 test('practice sound: the song from its MIDI, exact at any tempo; the balance turns either part off', async () => {
   test.skip(!existsSync(MIDI), `the song package holds no MIDI file ${MIDI} yet (built by build-content)`);
   const app = await openSong();

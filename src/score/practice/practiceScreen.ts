@@ -68,7 +68,7 @@ export function setupPractice(env: PracticeScreenEnv): PracticeScreen {
   let synthLoading: Promise<PracticeSynth> | undefined;
   let analysers: { melody: AnalyserNode; accompaniment: AnalyserNode } | undefined;
   let shiftClick = false;
-  let frame = 0;
+  let positionTimer: ReturnType<typeof setTimeout> | undefined;
 
   const range = (): EntryRange | null => validRange(timeline(), settings.range);
   const save = (): void => writeSettings(store, songFile, settings);
@@ -120,30 +120,50 @@ export function setupPractice(env: PracticeScreenEnv): PracticeScreen {
     return t.length ? entryEnd(t, t.length - 1) : 0;
   }
 
-  function showPosition(): void {
+  // The bar is written only where something shows a change, and while playing once a second,
+  // when the elapsed time turns: every write costs the window a new frame, and the fill moves
+  // about a pixel a second.
+  const shown = { time: '', fill: -1, measure: '' };
+  function setText(id: string, key: 'time' | 'measure', text: string): boolean {
+    if (shown[key] === text) return false;
+    const node = el(id);
+    if (!node) return false;
+    node.textContent = text;
+    shown[key] = text;
+    return true;
+  }
+
+  function showPosition(following = false): void {
     const total = songLength();
     const playing = controller.state === 'playing';
     const position = playing ? player.getCurrentTime() : controller.state === 'paused' ? controller.activeMeasureStartTime : 0;
-    const time = el('positionTime');
-    if (time) time.textContent = `${formatTime(position)} / ${formatTime(total)}`;
+    const turned = setText('positionTime', 'time', `${formatTime(position)} / ${formatTime(total)}`);
     const fill = el('positionFill');
-    if (fill) fill.style.width = `${total > 0 ? Math.min(100, (position / total) * 100) : 0}%`;
-    const measure = el('positionMeasure');
-    if (measure) {
-      const entry = controller.state === 'stopped' ? undefined : timeline()[controller.activeMeasureID];
-      const name = entry ? state.measuresInfo[entry.measure]?.measureName : undefined;
-      measure.textContent = name ? `Takt ${name}` : 'Takt –';
+    if (fill && (turned || !following)) {
+      const share = total > 0 ? Math.min(1, Math.max(0, position / total)) : 0;
+      const width = el('positionTrack')?.clientWidth ?? 0;
+      const pixels = width > 0 ? Math.round(share * width) : Math.round(share * 1000);
+      if (pixels !== shown.fill) {
+        fill.style.transform = `scaleX(${share})`;
+        shown.fill = pixels;
+      }
     }
+    const entry = controller.state === 'stopped' ? undefined : timeline()[controller.activeMeasureID];
+    const name = entry ? state.measuresInfo[entry.measure]?.measureName : undefined;
+    setText('positionMeasure', 'measure', name ? `Takt ${name}` : 'Takt –');
   }
 
+  /** While playing, the bar looks a few times a second whether the elapsed time has turned (the
+   *  measure changes come with each entry). */
+  const FOLLOW_MS = 100;
   function followPosition(): void {
-    win.cancelAnimationFrame(frame);
+    clearTimeout(positionTimer);
     if (controller.state !== 'playing') return;
     const step = (): void => {
-      showPosition();
-      if (controller.state === 'playing') frame = win.requestAnimationFrame(step);
+      showPosition(true);
+      if (controller.state === 'playing') positionTimer = setTimeout(step, FOLLOW_MS);
     };
-    frame = win.requestAnimationFrame(step);
+    positionTimer = setTimeout(step, FOLLOW_MS);
   }
 
   // ---- actions
