@@ -31,8 +31,9 @@ const TICK_MS = 25;
 /** Clock time from a start request to the first click or note. */
 const START_DELAY_S = 0.06;
 /** How long the audio element takes from play() to its first sound, measured in the real window
- *  (≈ 50 ms): after a count-in the recording is started that much before the downbeat. */
-const RECORDING_START_S = 0.05;
+ *  with play() called on the audio clock (60–62 ms): after a count-in the recording is started
+ *  that much before the downbeat. */
+const RECORDING_START_S = 0.06;
 /** How long before a loop's end the second audio element is readied at the loop's start, and how
  *  far ahead of the end it is started (its clock runs steadily that much after play(), measured
  *  in the real window). */
@@ -404,7 +405,7 @@ export class PracticePlayer implements ScorePlayer {
         if (duration > 0) this.recording.seekTo(next.from / duration);
       }
       const early = next?.kind === 'play' ? RECORDING_START_S : 0;
-      await sleep((start + bar - early - context.currentTime) * 1000);
+      await untilClock(context, start + bar - early);
       if (!alive()) return;
       await this.followPiece(run, index + 1, start + bar, false);
       return;
@@ -470,4 +471,11 @@ export class PracticePlayer implements ScorePlayer {
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+}
+
+/** Waits until the audio clock reaches `time`: a timer to shortly before it (timers may come a few
+ *  milliseconds late), then short steps on the clock itself. */
+async function untilClock(context: BaseAudioContext, time: number): Promise<void> {
+  await sleep((time - context.currentTime - 0.02) * 1000);
+  while (context.currentTime < time - 0.0015 && context.state === 'running') await sleep(1);
 }
