@@ -1,7 +1,8 @@
 // The Chromium host: drives an installed Chromium-family browser in app mode (one window, no
 // browser chrome), serves the application folder under one fixed origin, injects the page bridge
 // before every screen's scripts and answers its requests with the host's services.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createRequire } from 'node:module';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,6 +32,10 @@ import { createModalGate } from './modalVeil.ts';
 import { collectAfterScreenChanges } from './screenMemory.ts';
 import { startStep, StartFailure } from '../system/startFolder.ts';
 import { AlreadyOpenError, claimInstance, type InstanceClaim } from '../system/singleInstance.ts';
+
+// The automation library is required, not imported: an import of this CommonJS package makes Node
+// scan its large files for their export names first, which costs every start about 120 ms.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
 /** Starts the browser; a profile that another browser holds gives the user's message, not the launch log. */
 async function launchBrowser(claim: InstanceClaim, launch: () => Promise<BrowserContext>): Promise<BrowserContext> {
