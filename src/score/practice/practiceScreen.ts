@@ -121,8 +121,7 @@ export function setupPractice(env: PracticeScreenEnv): PracticeScreen {
   }
 
   // The bar is written only where something shows a change, and while playing once a second,
-  // when the elapsed time turns: every write costs the window a new frame, and the fill moves
-  // about a pixel a second.
+  // when the elapsed time turns: every write costs the window a new frame.
   const shown = { time: '', fill: -1, measure: '' };
   function setText(id: string, key: 'time' | 'measure', text: string): boolean {
     if (shown[key] === text) return false;
@@ -141,11 +140,12 @@ export function setupPractice(env: PracticeScreenEnv): PracticeScreen {
     const fill = el('positionFill');
     if (fill && (turned || !following)) {
       const share = total > 0 ? Math.min(1, Math.max(0, position / total)) : 0;
-      const width = el('positionTrack')?.clientWidth ?? 0;
-      const pixels = width > 0 ? Math.round(share * width) : Math.round(share * 1000);
-      if (pixels !== shown.fill) {
+      // In thousandths: finer than a pixel of the bar, and reading the bar's width would force
+      // a layout of the whole screen.
+      const step = Math.round(share * 1000);
+      if (step !== shown.fill) {
         fill.style.transform = `scaleX(${share})`;
-        shown.fill = pixels;
+        shown.fill = step;
       }
     }
     const entry = controller.state === 'stopped' ? undefined : timeline()[controller.activeMeasureID];
