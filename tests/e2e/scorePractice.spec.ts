@@ -295,6 +295,56 @@ test('loop over a range with a repeat in it: Shift+click chooses it, L switches 
   }
 });
 
+test('a change in the last moment of a loop pass (the second audio element already started): the loop holds and one recording sounds', async () => {
+  const app = await openSong();
+  try {
+    const { page } = app;
+    // Every audio element that is ever started, to count the ones sounding.
+    await page.evaluate(() => {
+      const started = new Set<HTMLMediaElement>();
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        started.add(this);
+        return play.call(this);
+      };
+      (window as unknown as { soundingMedia: () => number }).soundingMedia = () => [...started].filter((m) => !m.paused).length;
+    });
+    await page.locator('rect.measureOverlay[data-measure="15"]').click();
+    await page.locator('rect.measureOverlay[data-measure="10"]').click({ modifiers: ['Shift'] });
+    await page.keyboard.press('l');
+    for (let i = 0; i < 10; i++) await page.keyboard.press('+');
+    await expect(page.locator('#tempoValue')).toHaveText('150 %');
+    const end = 18 * BAR;
+    for (const countIn of ['true', 'false']) {
+      // The count-in switched some 40 ms before the pass ends: the second element is running.
+      await page.evaluate(
+        (end) =>
+          new Promise<void>((resolve) => {
+            const player = (window as unknown as { scoreScreen: { practicePlayer: { getCurrentTime(): number } } }).scoreScreen.practicePlayer;
+            const step = (): void => {
+              const t = player.getCurrentTime();
+              if (t >= end - 0.06 && t < end) {
+                document.getElementById('btnCountIn')!.click();
+                resolve();
+              } else setTimeout(step, 1);
+            };
+            step();
+          }),
+        end,
+      );
+      await expect(page.locator('#btnCountIn')).toHaveAttribute('aria-pressed', countIn);
+      await page.waitForTimeout(2500);
+      const s = await read(page);
+      expect(s.state).toBe('playing');
+      expect(s.time, `count-in ${countIn}`).toBeGreaterThan(14 * BAR - 0.1);
+      expect(s.time, `count-in ${countIn}`).toBeLessThan(end);
+      expect(await page.evaluate(() => (window as unknown as { soundingMedia: () => number }).soundingMedia())).toBe(1);
+    }
+  } finally {
+    await app.close();
+  }
+});
+
 test('count-in: one bar of clicks at the metre and tempo, then playback from the clicked measure', async () => {
   const app = await openSong();
   try {

@@ -59,6 +59,8 @@ interface Run {
   /** Recording only: the piece being played or counted in, and when its clicks end on the clock. */
   current: number;
   clicksEnd: number;
+  /** Recording only: the settings changed during a count-in; they apply from the pass it leads to. */
+  changedInCountIn: boolean;
 }
 
 export class PracticePlayer implements ScorePlayer {
@@ -231,8 +233,23 @@ export class PracticePlayer implements ScorePlayer {
       this.replaceRun(at, where.position, settings);
       return;
     }
-    if (run.pieces[run.current]?.kind === 'clicks') return;
-    const next = this.replaceRun(this.clock(), this.recording.getCurrentTime(), settings);
+    const piece = run.pieces[run.current];
+    if (piece?.kind === 'clicks') {
+      run.changedInCountIn = true;
+      return;
+    }
+    const position = this.recording.getCurrentTime();
+    if (piece?.kind === 'play' && (piece.to - position) / run.settings.rate < TWIN_START_S + SEAM_S) {
+      // The pass is at its end (the next one may already be readied and started): the new plan
+      // begins where the pass leads, the loop's start or straight on, from a still recording.
+      const loop = settings.loop;
+      const round = loop !== null && Math.abs(piece.to - loop.end) < 0.01;
+      this.recording.pause();
+      const next = this.replaceRun(this.clock(), round ? loop.start : piece.to, settings, round && settings.countIn !== null);
+      void this.followPiece(next, 0, next.anchor, false);
+      return;
+    }
+    const next = this.replaceRun(this.clock(), position, settings);
     void this.followPiece(next, 0, next.anchor, true);
   }
 
@@ -270,17 +287,18 @@ export class PracticePlayer implements ScorePlayer {
       timer: undefined,
       current: 0,
       clicksEnd: 0,
+      changedInCountIn: false,
     };
     this.run = run;
     return run;
   }
 
   /** A new plan from clock time `at` and song position `from`, keeping what was handed over. */
-  private replaceRun(at: number, from: number, settings: PlanSettings): Run {
+  private replaceRun(at: number, from: number, settings: PlanSettings, countInFirst = false): Run {
     const old = this.run;
     if (old?.timer !== undefined) clearTimeout(old.timer);
     this.generation++;
-    const run = this.newRun(at, from, false, settings);
+    const run = this.newRun(at, from, countInFirst, settings);
     if (old) {
       run.cancels = old.cancels;
       run.scheduledTo = Math.max(at, old.scheduledTo);
@@ -407,12 +425,19 @@ export class PracticePlayer implements ScorePlayer {
       const early = next?.kind === 'play' ? RECORDING_START_S : 0;
       await untilClock(context, start + bar - early);
       if (!alive()) return;
+      if (run.changedInCountIn && next?.kind === 'play') {
+        // Settings changed while it counted in: the pass it leads to follows the new ones.
+        const fresh = this.replaceRun(start + bar, next.from, this.settings(next.from));
+        await this.followPiece(fresh, 0, start + bar, false);
+        return;
+      }
       await this.followPiece(run, index + 1, start + bar, false);
       return;
     }
     if (!playing) {
       const duration = this.recording.getDuration();
-      if (run.pieces[index - 1]?.kind !== 'clicks' && duration > 0) this.recording.seekTo(piece.from / duration);
+      const there = Math.abs(this.recording.getCurrentTime() - piece.from) < 0.01;
+      if (run.pieces[index - 1]?.kind !== 'clicks' && !there && duration > 0) this.recording.seekTo(piece.from / duration);
       try {
         await this.recording.play();
       } catch (error) {

@@ -33,18 +33,22 @@ export class TwinRecording implements RecordingPlayer {
   }
   seekTo(fraction: number): void {
     this.backToMain();
+    this.silenceOther();
     this.main.seekTo(fraction);
   }
   play(): Promise<void> {
     this.backToMain();
+    this.silenceOther();
     return this.main.play();
   }
   pause(): void {
     this.backToMain();
+    this.silenceOther();
     this.main.pause();
   }
   stop(): void {
     this.backToMain();
+    this.silenceOther();
     this.main.stop();
   }
 
@@ -83,6 +87,14 @@ export class TwinRecording implements RecordingPlayer {
       this.twin.src = source;
     }
     return this.onTwin ? main : this.twin;
+  }
+
+  /** A second element that was started for a seam that did not come (the plan changed just
+   *  before it) must not sound on beside the one being driven. */
+  private silenceOther(): void {
+    const main = this.main.mediaElement();
+    const other = this.onTwin ? main : this.twin;
+    if (other && !other.paused) other.pause();
   }
 
   /** Before the main element is used again: it takes up where the twin stands. */
