@@ -62,6 +62,22 @@ export function createPhoneFiles(layout: PhoneLayout) {
     if (located.relative === '') fail(FILE_ERROR.NO_MODIFICATION_ALLOWED_ERR, `a root folder cannot be changed: ${located.address}`);
   };
   const childAddress = (dir: string, name: string): string => `${dir.replace(/\/+$/, '')}/${name}`;
+  /** The writable place `name` in the folder at `parent`, for a copy or a move. */
+  const targetIn = async (parent: string, name: string): Promise<Located> => {
+    const into = await existing(parent);
+    if (into.kind !== 'directory') fail(FILE_ERROR.TYPE_MISMATCH_ERR, `not a folder: ${into.located.address}`);
+    if (name.includes('/') || name === '.' || name === '..') fail(FILE_ERROR.ENCODING_ERR, `not a name: ${name}`);
+    const target = where(childAddress(into.located.address, name));
+    writable(target);
+    return target;
+  };
+  /** A copy or a move goes to a place that is free and not inside what it carries. */
+  const mustBeNew = async (from: { located: Located; kind: 'file' | 'directory' }, target: Located, verb: 'copy' | 'move'): Promise<void> => {
+    if (await kindOf(target.real)) fail(FILE_ERROR.INVALID_MODIFICATION_ERR, `exists: ${target.address}`);
+    if (from.kind === 'directory' && (target.real + path.sep).startsWith(from.located.real + path.sep)) {
+      fail(FILE_ERROR.INVALID_MODIFICATION_ERR, `${verb} into itself: ${target.address}`);
+    }
+  };
 
   return {
     layout,
@@ -113,17 +129,9 @@ export function createPhoneFiles(layout: PhoneLayout) {
     /** Copies a file or a folder with its content into a folder under a new name. */
     async copy(source: string, parent: string, newName: string): Promise<EntryInfo> {
       const from = await existing(source);
-      const into = await existing(parent);
-      if (into.kind !== 'directory') fail(FILE_ERROR.TYPE_MISMATCH_ERR, `not a folder: ${into.located.address}`);
-      const name = newName || nameOf(from.located);
-      if (name.includes('/') || name === '.' || name === '..') fail(FILE_ERROR.ENCODING_ERR, `not a name: ${name}`);
-      const target = where(childAddress(into.located.address, name));
-      writable(target);
+      const target = await targetIn(parent, newName || nameOf(from.located));
       if (target.address === from.located.address) fail(FILE_ERROR.INVALID_MODIFICATION_ERR, `copy onto itself: ${target.address}`);
-      if (await kindOf(target.real)) fail(FILE_ERROR.INVALID_MODIFICATION_ERR, `exists: ${target.address}`);
-      if (from.kind === 'directory' && (target.real + path.sep).startsWith(from.located.real + path.sep)) {
-        fail(FILE_ERROR.INVALID_MODIFICATION_ERR, `copy into itself: ${target.address}`);
-      }
+      await mustBeNew(from, target, 'copy');
       await fs.cp(from.located.real, target.real, { recursive: from.kind === 'directory', errorOnExist: true, force: false });
       return describe(target, from.kind === 'directory');
     },
@@ -132,16 +140,8 @@ export function createPhoneFiles(layout: PhoneLayout) {
     async move(source: string, parent: string, newName: string): Promise<EntryInfo> {
       const from = await existing(source);
       writable(from.located);
-      const into = await existing(parent);
-      if (into.kind !== 'directory') fail(FILE_ERROR.TYPE_MISMATCH_ERR, `not a folder: ${into.located.address}`);
-      const name = newName || nameOf(from.located);
-      if (name.includes('/') || name === '.' || name === '..') fail(FILE_ERROR.ENCODING_ERR, `not a name: ${name}`);
-      const target = where(childAddress(into.located.address, name));
-      writable(target);
-      if (await kindOf(target.real)) fail(FILE_ERROR.INVALID_MODIFICATION_ERR, `exists: ${target.address}`);
-      if (from.kind === 'directory' && (target.real + path.sep).startsWith(from.located.real + path.sep)) {
-        fail(FILE_ERROR.INVALID_MODIFICATION_ERR, `move into itself: ${target.address}`);
-      }
+      const target = await targetIn(parent, newName || nameOf(from.located));
+      await mustBeNew(from, target, 'move');
       await fs.rename(from.located.real, target.real);
       return describe(target, from.kind === 'directory');
     },

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { answerAlerts } from './support/alerts.ts';
 import { launchSongbook, type LaunchedSongbook } from './support/launch.ts';
-import { startPrivateDisplay } from './support/privateDisplay.ts';
+import { startPrivateDisplay, type PrivateDisplay } from './support/privateDisplay.ts';
 import { docsShot } from './support/screenshots.ts';
 
 const ORIGIN = 'https://songbook.invalid';
@@ -247,20 +247,38 @@ async function clickSave(dialog: string): Promise<void> {
   xdotool('click', '1');
 }
 
-test('without zenity, through the browser\'s save dialog: the suggested name is filled in, the chosen folder gets the file, a cancel saves nothing', async ({}, testInfo) => {
+/**
+ * Runs `body` on the export screen of the demo in a window on a display of the test's own, so
+ * that no other test's window takes the pointer or the keys while a save dialog is driven, with a
+ * folder to save into. Afterwards no box has come up and the screen is still the export screen.
+ */
+async function withSaveDialog(
+  dialogs: 'page' | 'system',
+  body: (app: LaunchedSongbook, folder: string, screen: PrivateDisplay) => Promise<void>,
+): Promise<void> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'songbook-chosen-'));
-  // A display of this test's own, so that no other test's window takes the pointer or the keys
-  // while the save dialog is driven.
   const screen = await startPrivateDisplay('1600x1000x24');
   xDisplay = screen.display;
-  const app = await launchSongbook({ screen: 'share', downloadDir: null, seedLocalStorage: demoKeys('guitar'), display: screen.display });
+  const app = await launchSongbook({ screen: 'share', downloadDir: null, dialogs, seedLocalStorage: demoKeys('guitar'), display: screen.display });
   try {
     const { page } = app;
     const alerts = answerAlerts(page);
     await page.locator('#menueContainer').waitFor();
     await page.waitForFunction(() => document.readyState === 'complete');
     await page.waitForTimeout(200);
+    await body(app, folder, screen);
+    expect(alerts).toEqual([]);
+    expect(page.url()).toBe(`${ORIGIN}/share.html`);
+  } finally {
+    await app.close();
+    await screen.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
 
+test('without zenity, through the browser\'s save dialog: the suggested name is filled in, the chosen folder gets the file, a cancel saves nothing', async ({}, testInfo) => {
+  await withSaveDialog('page', async (app, folder, screen) => {
+    const { page } = app;
     const pid = browserPid(app.profileDir);
     await page.click('#btnShareMP3');
     const dialog = await saveDialog(pid);
@@ -288,13 +306,7 @@ test('without zenity, through the browser\'s save dialog: the suggested name is 
     // A cancel is never reported as a save.
     await expect.poll(() => app.logs.some((l) => l.includes(`download ${DEMO}.pdf not saved`))).toBe(true);
     expect(app.logs.some((l) => l.includes(`download ${DEMO}.pdf saved`))).toBe(false);
-    expect(alerts).toEqual([]);
-    expect(page.url()).toBe(`${ORIGIN}/share.html`);
-  } finally {
-    await app.close();
-    await screen.stop();
-    rmSync(folder, { recursive: true, force: true });
-  }
+  });
 });
 
 /** Visible windows of the display whose name matches. */
@@ -313,16 +325,8 @@ async function oneWindowNamed(pattern: string): Promise<string> {
 
 test('through the host\'s save dialog: the chosen folder gets the whole file, a place that cannot be written gets a German message, a cancel saves nothing', async ({}, testInfo) => {
   test.skip(!existsSync('/usr/bin/zenity'), 'needs zenity');
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'songbook-chosen-'));
-  const screen = await startPrivateDisplay('1600x1000x24');
-  xDisplay = screen.display;
-  const app = await launchSongbook({ screen: 'share', downloadDir: null, dialogs: 'system', seedLocalStorage: demoKeys('guitar'), display: screen.display });
-  try {
+  await withSaveDialog('system', async (app, folder, screen) => {
     const { page } = app;
-    const alerts = answerAlerts(page);
-    await page.locator('#menueContainer').waitFor();
-    await page.waitForFunction(() => document.readyState === 'complete');
-    await page.waitForTimeout(200);
     const dialogName = '^Datei speichern – ';
 
     // Saved where chosen, under the suggested name, nothing beside it.
@@ -367,11 +371,5 @@ test('through the host\'s save dialog: the chosen folder gets the whole file, a 
     await expect.poll(() => app.logs.some((l) => l.includes(`download ${DEMO}.xml not saved: cancelled`))).toBe(true);
     await expect(page.locator('#songbook-modal-veil')).toHaveCount(0);
     expect(readdirSync(folder)).toEqual([`${DEMO}.mp3`]);
-    expect(alerts).toEqual([]);
-    expect(page.url()).toBe(`${ORIGIN}/share.html`);
-  } finally {
-    await app.close();
-    await screen.stop();
-    rmSync(folder, { recursive: true, force: true });
-  }
+  });
 });

@@ -2,6 +2,7 @@
 // screens stay usable.
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
+import { answerAlerts } from './support/alerts.ts';
 import { launchSongbook } from './support/launch.ts';
 import { fixtureApp, fixtureDir, songKeys } from './score-support/scoreApp.ts';
 import { PREVIEW_MISSING_TEXT } from '../../src/titlelist/preview.ts';
@@ -26,11 +27,7 @@ for (const c of CASES) {
       appDir: folder.dir,
       seedLocalStorage: songKeys({ origin: ORIGIN, arrangement: 'melody', name: 'Fixture', lnr: '00', pages: 1, tag: 'FIX' }),
     });
-    const messages: string[] = [];
-    app.page.on('dialog', (d) => {
-      messages.push(d.message());
-      void d.accept();
-    });
+    const messages = answerAlerts(app.page);
     try {
       const page = app.page;
       await page.locator('#svg_scoreContentP1').waitFor();
@@ -51,11 +48,7 @@ const REGISTERED: Record<string, string> = { ...REGISTERED_STORE };
 for (const c of CASES) {
   test(`a ${c.name} recording: the list's preview says so in German, its control turns back, the row stays usable`, async () => {
     const app = await launchSongbook({ screen: 'start', seedLocalStorage: REGISTERED });
-    const messages: string[] = [];
-    app.page.on('dialog', (d) => {
-      messages.push(d.message());
-      void d.accept();
-    });
+    const messages = answerAlerts(app.page);
     try {
       const page = app.page;
       await app.context.route('**/Content/QMB/audio/*.mp3', (route) =>
