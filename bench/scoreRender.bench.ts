@@ -22,9 +22,6 @@ import { catalogueNumber } from './support/packageScores.ts';
 
 const RUNS = 11;
 
-interface ProbeWindow {
-  __renderProbe?: { shown?: number; playerReady?: number };
-}
 const GOAL_RATIO = 5;
 const GOAL_MS = 30;
 
@@ -98,18 +95,23 @@ function benchApp(): { dir: string; scores: Score[] } {
 const screenProbe = `
 (() => {
   const probe = (window.__renderProbe = {});
+  // Awaited by the benchmark: a wait that polls in the page would compete with the screen.
+  probe.painted = new Promise((resolve) => { probe.paintedNow = resolve; });
   // The recording player is ready once its audio element knows the recording's duration.
-  document.addEventListener('loadedmetadata', () => { probe.playerReady ??= performance.now(); }, { capture: true });
+  probe.playerKnown = new Promise((resolve) => {
+    document.addEventListener('loadedmetadata', () => { probe.playerReady ??= performance.now(); resolve(); }, { capture: true });
+  });
   document.addEventListener('deviceready', () => {
     probe.ready = performance.now();
     probe.ahead = !!document.getElementById('svg_scoreContentP1');
     const check = () => {
       const svg = document.getElementById('svg_scoreContentP1');
-      if (svg && svg.style.opacity !== '0' && document.querySelector('rect.measureOverlay')) {
+      // Shown: neither the page nor its area hidden, and the overlays drawn.
+      if (svg && svg.style.opacity !== '0' && svg.parentElement?.style.opacity !== '0' && document.querySelector('rect.measureOverlay')) {
         probe.visible = performance.now();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => { probe.shown = performance.now(); };
+          channel.port1.onmessage = () => { probe.shown = performance.now(); probe.paintedNow(); };
           channel.port2.postMessage(0);
         });
         return true;
@@ -169,9 +171,9 @@ try {
       for (let i = 0; i < RUNS; i++) {
         await page.goto(`${APP_ORIGIN}/01.html`);
         // Predicates as functions: the screens' security policy refuses text to evaluate.
-        await page.waitForFunction(() => (window as unknown as ProbeWindow).__renderProbe?.shown !== undefined, undefined, { timeout: 20_000 });
+        await page.evaluate('window.__renderProbe.painted.then(() => true)');
         screen.push((await page.evaluate('window.__renderProbe.shown - window.__renderProbe.ready')) as number);
-        await page.waitForFunction(() => (window as unknown as ProbeWindow).__renderProbe?.playerReady !== undefined, undefined, { timeout: 20_000 });
+        await page.evaluate('window.__renderProbe.playerKnown.then(() => true)');
         // performance.now() counts from the start of the navigation, which a click on the title
         // list's score control starts.
         player.push((await page.evaluate('({ fromReady: __renderProbe.playerReady - __renderProbe.ready, fromClick: __renderProbe.playerReady })')) as { fromReady: number; fromClick: number });

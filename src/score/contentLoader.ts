@@ -91,9 +91,12 @@ export async function loadScoreContent(env: ContentLoaderEnv): Promise<LoadOutco
 
   const player = env.createPlayer();
   const audioLoaders = loadersFor(env.store.getItem('platform') ?? '', loaderEnv);
-  // The recording is read side by side with the pages; decoding it waits until page 1 is in
-  // place (or has failed), so the first page is drawn without competing with it.
+  // The recording is read side by side with the pages; loading it into the player waits until
+  // page 1 is in place (or has failed) and its frame is drawn (page 1 settles inside the frame's
+  // own callback; a timer set there runs once the frame is painted), so the first page is drawn
+  // without competing with it.
   const audio = (pages[0] ?? Promise.resolve(null))
+    .then(() => new Promise<void>((resolve) => win.setTimeout(resolve, 0)))
     .then(() => audioLoaders.loadAudio(env.store.getItem('filepath_MP3_temp') ?? '', player))
     .catch((error: unknown) => {
       log.fail('score', 'Aufnahme:', error instanceof Error ? error.message : error);

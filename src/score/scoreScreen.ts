@@ -9,7 +9,9 @@ import type { PlaybackOrderTables } from './analysis/index.ts';
 import { contentAddresses, loadScoreContent } from './contentLoader.ts';
 // Registers the phone builds' loaders; the desktop keeps its own (chosen by platform).
 import './loaders/phoneLoaders.ts';
+import { decodeXmlBytes } from './analysis/xmlDecoding.ts';
 import { parseAhead } from './earlyParse.ts';
+import { loadPageFonts } from './pageFonts.ts';
 import { placeAhead } from './loaders/pageLoader.ts';
 import { pagePath, pagesToLoad } from './pagePlacement.ts';
 import { prefetchingFetch } from './prefetch.ts';
@@ -125,13 +127,20 @@ else startScreen();
 // its ready event; the loaders take them up in their own order.
 const reads = prefetchingFetch((input, init) => window.fetch(input, init));
 // The MusicXML is parsed as it arrives, and the pages are put into their areas hidden (so they
-// are laid out while the screen waits for its ready event); the loaders show them in their order.
+// are laid out while the screen waits for its ready event, with their fonts loaded first); the
+// loaders show them in their order.
 if (window.device?.platform === 'desktop' && localStorage.getItem('platform') === 'desktop') {
+  const fonts = loadPageFonts(document);
   const pageAreas = new Map(pagesToLoad(localStorage.getItem('countSVG_pages')).map((n) => [pagePath(localStorage.getItem('filepath_SVG') ?? '', n), `scoreContentP${n}`]));
   for (const address of contentAddresses(localStorage)) {
     const area = pageAreas.get(address);
-    if (area) reads.prefetch(address, (text) => placeAhead(document, text, area, localStorage.getItem('countSVG_pages')));
-    else if (/\.xml$/i.test(address)) reads.prefetch(address, (text) => analyseAhead(parseAhead(text, 'text/xml')));
+    if (area) {
+      reads.prefetch(address, (bytes) => {
+        const text = new TextDecoder().decode(bytes);
+        fonts.then(() => placeAhead(document, text, area, localStorage.getItem('countSVG_pages'))).catch(logRejection('score', 'Seite vorab'));
+      });
+    }
+    else if (/\.xml$/i.test(address)) reads.prefetch(address, (bytes) => analyseAhead(parseAhead(decodeXmlBytes(bytes), 'text/xml')));
     else reads.prefetch(address);
   }
 }

@@ -44,14 +44,16 @@ export function plainPageLoader(env: PageLoaderEnv): PageLoader {
 const placedAhead = new Map<string, { text: string; svg: SVGSVGElement }>();
 
 /** Puts a page into its area while the screen waits for its ready event, hidden: the browser lays
- *  it out then, and `insertPage` of the same text later only shows it. A page that would fail to
- *  load is left alone here (the loader meets the failure in its own order). */
+ *  it out then, and `insertPage` of the same text later only shows it. The area is what is hidden,
+ *  not the drawing: a change of the drawing's own style lays out every element of it again, where
+ *  the area's opacity only repaints. A page that would fail to load is left alone here (the loader
+ *  meets the failure in its own order). */
 export function placeAhead(doc: Document, text: string, areaId: string, pageCount: string | null): void {
   const area = doc.getElementById(areaId);
   if (!area || area.firstElementChild) return;
   const svg = pageOf(doc, parseDocument(text, 'image/svg+xml'), areaId);
   if (typeof svg === 'string') return;
-  svg.style.opacity = '0';
+  area.style.opacity = '0';
   placeIn(doc, area, svg, pageCount);
   placedAhead.set(areaId, { text, svg });
 }
@@ -98,13 +100,14 @@ export function insertPage(env: PageLoaderEnv, text: string, areaId: string): Pr
   let svg: SVGSVGElement;
   if (ahead && ahead.text === text && area.firstElementChild === ahead.svg) {
     svg = ahead.svg;
-    svg.style.removeProperty('opacity');
   } else {
     const page = pageOf(doc, parseDocument(text, 'image/svg+xml'), areaId);
     if (typeof page === 'string') return Promise.reject(new Error(page));
     svg = page;
     placeIn(doc, area, svg, env.pageCount());
   }
+  // Shown from here on, whichever way the page came in.
+  area.style.removeProperty('opacity');
   return new Promise((resolve) => {
     env.nextFrame(() => {
       // Pages without proportions of their own are placed once drawn.
