@@ -67,9 +67,18 @@ test('host services answer through the bridge: bytes, failures, unknown requests
   const r = await app.page.evaluate(async () => {
     const h = window.hostInterface!;
     const bytes = await h.readFileBinary('Content/QMB/bytes.bin');
+    // The large file comes streamed under a one-time reference: the bridge's own fetch of it is
+    // watched, and the same address fetched again.
+    const fetched: string[] = [];
+    const pageFetch = window.fetch;
+    window.fetch = (input, init) => (fetched.push(String(input)), pageFetch(input, init));
+    const large = await h.readFileBinary('Content/QMB/large.bin');
+    window.fetch = pageFetch;
     return {
       isBytes: bytes instanceof Uint8Array,
-      large: await h.readFileBinary('Content/QMB/large.bin').then((b) => b.length === 600_000 && b.every((v, i) => v === (i * 31) % 256)),
+      large: large.length === 600_000 && large.every((v, i) => v === (i * 31) % 256),
+      reference: fetched.map((address) => address.replace(/[^/]+$/, '…')),
+      again: await Promise.all(fetched.map((address) => fetch(address).then((res) => res.status))),
       bytes: [...bytes],
       exists: await h.fileExists('Content/QMB/audio/Ton A.wav'),
       missing: await h.readFile('Content/none.xml').catch((e: Error) => e.message),
@@ -84,6 +93,7 @@ test('host services answer through the bridge: bytes, failures, unknown requests
   });
   expect(r.isBytes).toBe(true);
   expect(r.large).toBe(true);
+  expect([r.reference, r.again]).toEqual([['/__host-bytes/…'], [404]]);
   expect(r.bytes).toEqual([0, 1, 2, 250, 255]);
   expect(r.exists).toBe(true);
   expect(r.missing).toBe('File not found: Content/none.xml');
