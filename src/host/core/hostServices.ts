@@ -29,7 +29,7 @@ export function createHostServices(deps: HostServiceDeps): HostRequestHandler {
   const table: Record<string, (args: unknown[]) => Promise<unknown> | unknown> = {
     fileExists: (a) => files.fileExists(str(a[0])),
     readFile: (a) => files.readFile(str(a[0])),
-    readFileBinary: (a) => (deps.readFileBinary ?? files.readFileBinary)(str(a[0])),
+    readFileBinary: (a) => (deps.readFileBinary ? deps.readFileBinary(str(a[0])) : files.readFileBinary(str(a[0]))),
     readFileSmart: (a) => files.readFileSmart(str(a[0]), a[1]),
     listContentDirectory: () => files.listContentDirectory(),
     getAppStructure: () => files.getAppStructure(),
