@@ -6,7 +6,8 @@
 // Baseline in the same run: the same browser fetching the same files from a plain loopback HTTP
 // server (Node's own, streaming the file, no TLS, no checks) in a page of that server (the
 // screens' security policy keeps them from reading any other origin), each of its reads taking
-// turns with the window's. Goal: both large reads within 1.3× of the baseline.
+// turns with the window's after a short quiet pause. Goal: both large reads within 1.3× of the
+// baseline.
 //
 // Without a display the benchmark starts itself again under xvfb-run.
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -25,6 +26,7 @@ const SIZE = 10 * 1024 * 1024;
 const RUNS = 9;
 const SMALL_RUNS = 40;
 const GOAL_RATIO = 1.3;
+const SETTLE_MS = 100;
 
 runOnDisplay(import.meta.url);
 
@@ -66,8 +68,11 @@ try {
     return ms;
   })`;
   const fetched = (address: string): string => `(async () => (await (await fetch('${address}', { cache: 'no-store' })).arrayBuffer()).byteLength)`;
-  const appTime = async (read: string): Promise<number> => (await app.page.evaluate(`${timer}(${read})`)) as number;
-  const plainTime = async (address: string): Promise<number> => (await baselinePage.evaluate(`${timer}(${fetched(address)})`)) as number;
+  // Before each read both browsers and the host fall quiet: what is left of the read before (its
+  // garbage, its late events) does not land on the other side's.
+  const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  const appTime = async (read: string): Promise<number> => (await settle(), (await app.page.evaluate(`${timer}(${read})`)) as number);
+  const plainTime = async (address: string): Promise<number> => (await settle(), (await baselinePage.evaluate(`${timer}(${fetched(address)})`)) as number);
   const result: Record<'bridge' | 'screen' | 'plain' | 'small' | 'plainSmall', number[]> = { bridge: [], screen: [], plain: [], small: [], plainSmall: [] };
   for (let i = 0; i < RUNS; i++) {
     result.bridge.push(await appTime(`async () => (await window.hostInterface.readFileBinary('big.bin')).length`));
