@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { BY_REFERENCE_FROM, binaryReply, createByteStore, encodeWire } from '../host/chromium/wireEncode.ts';
+import { BY_REFERENCE_FROM, binaryReply, createByteStore, encodeWire, type ByteStore } from '../host/chromium/wireEncode.ts';
 import { OpenedFile } from '../host/core/fileServices.ts';
 import { createHostInterface } from './pageBridge.ts';
 import { desktopFileEntry, resolveDesktopFileSystemURL, PLACEHOLDER_ENTRY_NAME } from './fileEntry.ts';
@@ -37,6 +37,56 @@ describe('large bytes by reference', () => {
     expect(decodeWire(resolved.small)).toEqual(new Uint8Array([1]));
     expect(store.take(refs[0]!)).toBeUndefined();
     expect(store.take('not-a-ref')).toBeUndefined();
+  });
+
+  describe('under a reference the page named before the reply was made', () => {
+    const named = (): string => crypto.randomUUID();
+
+    it('are waited for, handed to the one fetch that asked, then gone at once for any other', async () => {
+      const store = createByteStore();
+      const ref = named();
+      const asked = store.takeWhenHeld(ref, 5000);
+      const bytes = new Uint8Array(BY_REFERENCE_FROM);
+      const wire = encodeWire({ data: bytes, more: bytes }, store, { ref }) as Record<string, Record<string, string>>;
+      expect(Object.values(wire['data']!)[0]).toBe(ref);
+      expect(Object.values(wire['more']!)[0]).not.toBe(ref); // the name is used once
+      expect(await asked).toBe(bytes);
+      const started = Date.now();
+      expect(await store.takeWhenHeld(ref, 5000)).toBeUndefined();
+      expect(Date.now() - started).toBeLessThan(1000);
+    });
+
+    it.each([
+      ['dropped (the reply held no large bytes)', (store: ByteStore, ref: string, _leave: () => void) => store.drop(ref)],
+      ['of a page that went away', (_store: ByteStore, _ref: string, leave: () => void) => leave()],
+    ])('end the wait when %s', async (_, end) => {
+      const store = createByteStore();
+      const ref = named();
+      let leave = (): void => undefined;
+      const asked = store.takeWhenHeld(ref, 5000, new Promise<void>((resolve) => (leave = resolve)));
+      end(store, ref, leave);
+      expect(await asked).toBeUndefined();
+    });
+
+    it('do not take a dropped name again: later bytes get a fresh reference', () => {
+      const store = createByteStore();
+      const ref = named();
+      store.drop(ref);
+      expect(store.put(new Uint8Array(1), ref)).not.toBe(ref);
+    });
+
+    it.each([
+      ['not of the form the host makes', '../x'],
+      ['already held', 'held'],
+    ])('are held under a fresh reference when the name is %s', (_, name) => {
+      const store = createByteStore();
+      const taken = name === 'held' ? store.put(new Uint8Array(1)) : name;
+      expect(store.put(new Uint8Array(2), taken)).not.toBe(taken);
+    });
+
+    it('answer nothing after waiting in vain', async () => {
+      expect(await createByteStore().takeWhenHeld(named(), 20)).toBeUndefined();
+    });
   });
 
   describe('a file of a binary read', () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { open } from 'node:fs/promises';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { request } from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
@@ -109,6 +109,22 @@ describe('the server behind the origin', () => {
     const ref = store.put(await held());
     expect((await get(`${BYTES_REF_PATH}${ref}`, { host, cookie: cookie() }, 'HEAD')).status).toBe(405);
     expect((await get(`${BYTES_REF_PATH}${ref}`, { host, cookie: cookie() })).status).toBe(404);
+  });
+
+  it('answers a fetch that came before its reference was held once it is, a dropped one with 404', async () => {
+    const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 50));
+    const ref = randomUUID();
+    const early = get(`${BYTES_REF_PATH}${ref}`, { host, cookie: cookie() });
+    await pause();
+    expect(store.put(new Uint8Array([4, 5, 6]), ref)).toBe(ref);
+    const answer = await early;
+    expect([answer.status, [...answer.bytes]]).toEqual([200, [4, 5, 6]]);
+    expect((await get(`${BYTES_REF_PATH}${ref}`, { host, cookie: cookie() })).status).toBe(404);
+    const dropped = randomUUID();
+    const waiting = get(`${BYTES_REF_PATH}${dropped}`, { host, cookie: cookie() });
+    await pause();
+    store.drop(dropped);
+    expect((await waiting).status).toBe(404);
   });
 
   it('cuts the answer off when a file is shorter than when it was opened, and says so', async () => {

@@ -63,6 +63,8 @@ export function admitted(req: Pick<IncomingMessage, 'headers'>, hostName: string
 }
 
 const CHUNK = 1 << 20;
+/** How long a fetch of a reference waits for the reply that makes it. */
+const REFERENCE_WAIT_MS = 10_000;
 
 /** Sends `length` bytes of `source` as the body; fails (and cuts the answer off) when the source
  *  ends early, e.g. a file shortened since its size was taken. */
@@ -102,7 +104,9 @@ async function answer(o: AppServerOptions, secret: string, req: IncomingMessage,
   }
   const pathname = (req.url ?? '/').split('?')[0]!.split('#')[0]!;
   if (pathname.startsWith(BYTES_REF_PATH)) {
-    const held = o.byteStore.take(decodeURIComponent(pathname.slice(BYTES_REF_PATH.length)));
+    // The page may ask before the reply that holds the reference is made (see the page bridge).
+    const pageGone = new Promise<void>((resolve) => res.once('close', resolve));
+    const held = await o.byteStore.takeWhenHeld(decodeURIComponent(pathname.slice(BYTES_REF_PATH.length)), REFERENCE_WAIT_MS, pageGone);
     if (!held) res.writeHead(404, { 'content-length': '0' }).end();
     else if (req.method !== 'GET') {
       // Taken all the same: a reference answers one request, whichever it is.

@@ -349,7 +349,14 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
         setTimeout(() => void handle(message.service, message.args ?? []), 0);
         return { ok: true, value: null };
       }
-      return { ok: true, value: encodeWire(await handle(message.service, message.args ?? []), byteStore) };
+      // The reference the page named and already asks the server for; dropped when the reply
+      // holds no large bytes (or fails), so that its fetch ends at once.
+      const named = { ref: typeof message.bytesRef === 'string' ? message.bytesRef : undefined };
+      try {
+        return { ok: true, value: encodeWire(await handle(message.service, message.args ?? []), byteStore, named) };
+      } finally {
+        if (named.ref !== undefined) byteStore.drop(named.ref);
+      }
     } catch (err) {
       return { ok: false, error: err instanceof Error ? err.message : String(err) };
     }
