@@ -82,6 +82,7 @@ test('host services answer through the bridge: bytes, failures, unknown requests
       bytes: [...bytes],
       exists: await h.fileExists('Content/QMB/audio/Ton A.wav'),
       missing: await h.readFile('Content/none.xml').catch((e: Error) => e.message),
+      missingBytes: await h.readFileBinary('Content/none.bin').catch((e: Error) => e.message),
       unknown: await h.invoke('frobnicate').catch((e: Error) => e.message),
       audio: await h.getAudioFilePath('QMB/audio/Ton A.wav'),
       listing: await h.listContentDirectory(),
@@ -97,6 +98,7 @@ test('host services answer through the bridge: bytes, failures, unknown requests
   expect(r.bytes).toEqual([0, 1, 2, 250, 255]);
   expect(r.exists).toBe(true);
   expect(r.missing).toBe('File not found: Content/none.xml');
+  expect(r.missingBytes).toBe('Binary file not found: Content/none.bin');
   expect(r.unknown).toContain('frobnicate');
   expect(r.audio).toBe('file://' + path.join(fixture, 'Content/QMB/audio/Ton A.wav'));
   expect(r.listing).toEqual({ success: true, path: path.join(fixture, 'Content'), files: ['QMB'] });
