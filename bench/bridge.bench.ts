@@ -5,8 +5,9 @@
 //   a small file fetched by address, as a screen reads its pages and scripts.
 // Baseline in the same run: the same browser fetching the same files from a plain loopback HTTP
 // server (Node's own, streaming the file, no TLS, no checks) in a page of that server (the
-// screens' security policy keeps them from reading any other origin). Goal: both large reads
-// within 1.3× of the baseline.
+// screens' security policy keeps them from reading any other origin), each of its reads taking
+// turns with the window's after a short quiet pause. Goal: both large reads within 1.3× of the
+// baseline.
 //
 // Without a display the benchmark starts itself again under xvfb-run.
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -25,6 +26,7 @@ const SIZE = 10 * 1024 * 1024;
 const RUNS = 9;
 const SMALL_RUNS = 40;
 const GOAL_RATIO = 1.3;
+const SETTLE_MS = 100;
 
 runOnDisplay(import.meta.url);
 
@@ -55,42 +57,34 @@ const baselinePage = await baselineBrowser.newPage();
 await baselinePage.goto(`${plainOrigin}/plain.html`);
 const app = await launchSongbook({ appDir });
 try {
-  // Sent as text: the page runs it as written (no helpers of the bundler in between).
-  const result = (await app.page.evaluate(`(async () => {
-    const time = async (read) => {
-      const t = performance.now();
-      const n = await read();
-      const ms = performance.now() - t;
-      if (!(n > 0)) throw new Error('nothing read');
-      return ms;
-    };
-    const bytesOf = async (address) => (await (await fetch(address, { cache: 'no-store' })).arrayBuffer()).byteLength;
-    const out = { bridge: [], screen: [], plain: [], small: [], plainSmall: [] };
-    for (let i = 0; i < ${RUNS}; i++) {
-      out.bridge.push(await time(async () => (await window.hostInterface.readFileBinary('big.bin')).length));
-      out.screen.push(await time(() => bytesOf('big.mp3')));
-      
-    }
-    for (let i = 0; i < ${SMALL_RUNS}; i++) {
-      out.small.push(await time(() => bytesOf('small.svg')));
-
-    }
-    if ((await window.hostInterface.readFileBinary('big.bin')).length !== ${SIZE}) throw new Error('short read');
-    return out;
-  })()`)) as Record<'bridge' | 'screen' | 'plain' | 'small' | 'plainSmall', number[]>;
-  const plainRuns = (await baselinePage.evaluate(`(async () => {
-    const time = async (address) => {
-      const t = performance.now();
-      const n = (await (await fetch(address, { cache: 'no-store' })).arrayBuffer()).byteLength;
-      if (!(n > 0)) throw new Error('nothing read');
-      return performance.now() - t;
-    };
-    const out = { plain: [], plainSmall: [] };
-    for (let i = 0; i < ${RUNS}; i++) out.plain.push(await time('big.mp3'));
-    for (let i = 0; i < ${SMALL_RUNS}; i++) out.plainSmall.push(await time('small.svg'));
-    return out;
-  })()`)) as { plain: number[]; plainSmall: number[] };
-  Object.assign(result, plainRuns);
+  // Sent as text: the pages run it as written (no helpers of the bundler in between). Each call
+  // times one read; the reads of the two browsers take turns, so that a change in the machine's
+  // load (other work runs beside the benchmarks) falls on both sides alike.
+  const timer = `(async (read) => {
+    const t = performance.now();
+    const n = await read();
+    const ms = performance.now() - t;
+    if (!(n > 0)) throw new Error('nothing read');
+    return ms;
+  })`;
+  const fetched = (address: string): string => `(async () => (await (await fetch('${address}', { cache: 'no-store' })).arrayBuffer()).byteLength)`;
+  // Before each read both browsers and the host fall quiet: what is left of the read before (its
+  // garbage, its late events) does not land on the other side's.
+  const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  const appTime = async (read: string): Promise<number> => (await settle(), (await app.page.evaluate(`${timer}(${read})`)) as number);
+  const plainTime = async (address: string): Promise<number> => (await settle(), (await baselinePage.evaluate(`${timer}(${fetched(address)})`)) as number);
+  const result: Record<'bridge' | 'screen' | 'plain' | 'small' | 'plainSmall', number[]> = { bridge: [], screen: [], plain: [], small: [], plainSmall: [] };
+  for (let i = 0; i < RUNS; i++) {
+    result.bridge.push(await appTime(`async () => (await window.hostInterface.readFileBinary('big.bin')).length`));
+    result.screen.push(await appTime(fetched('big.mp3')));
+    result.plain.push(await plainTime('big.mp3'));
+  }
+  for (let i = 0; i < SMALL_RUNS; i++) {
+    result.small.push(await appTime(fetched('small.svg')));
+    result.plainSmall.push(await plainTime('small.svg'));
+  }
+  const whole = (await app.page.evaluate(`(async () => (await window.hostInterface.readFileBinary('big.bin')).length)()`)) as number;
+  if (whole !== SIZE) throw new Error('short read');
   const b = median(result.bridge);
   const s = median(result.screen);
   const p = median(result.plain);

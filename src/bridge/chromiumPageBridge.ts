@@ -4,7 +4,7 @@
 import { HOST_INTERFACE_GLOBAL } from './hostInterface.ts';
 import { createHostInterface, scheduleReadyEvent, type HostTransport } from './pageBridge.ts';
 import { installMenuStrip, MENU_HEIGHT_VARIABLE } from './menuStrip.ts';
-import { BYTES_REF_PATH, resolveByteRefs } from './wire.ts';
+import { BYTES_REF_PATH, EARLY_BYTES_SERVICES, resolveByteRefs } from './wire.ts';
 import { watchPermissionRequests } from './permissionWatch.ts';
 import type { Menu } from '../host/core/menuModel.ts';
 import type { StoreChange } from '../host/core/storeMirror.ts';
@@ -23,7 +23,7 @@ export interface ChromiumBridgeConfig {
 }
 
 export type BridgeMessage =
-  | { kind: 'request'; service: string; args: unknown[] }
+  | { kind: 'request'; service: string; args: unknown[]; bytesRef?: string }
   | { kind: 'menu'; id: string }
   | { kind: 'external'; address: string }
   | { kind: 'permission'; name: string }
@@ -47,14 +47,33 @@ declare global {
   if (typeof binding !== 'function') return;
   const send = (message: BridgeMessage): Promise<BridgeReply> => binding(message);
 
+  const fetchRef = (ref: string, signal?: AbortSignal): Promise<Response> => fetch(BYTES_REF_PATH + encodeURIComponent(ref), { cache: 'no-store', signal });
+  const bytesOf = async (res: Response): Promise<Uint8Array> => {
+    if (!res.ok) throw new Error(`bytes of the reply are gone (${res.status})`);
+    return new Uint8Array(await res.arrayBuffer());
+  };
   const transport: HostTransport = async (service, args) => {
-    const reply = await send({ kind: 'request', service, args });
-    if (!reply.ok) throw new Error(reply.error);
-    return resolveByteRefs(reply.value, async (ref) => {
-      const res = await fetch(BYTES_REF_PATH + encodeURIComponent(ref), { cache: 'no-store' });
-      if (!res.ok) throw new Error(`bytes of the reply are gone (${res.status})`);
-      return new Uint8Array(await res.arrayBuffer());
-    });
+    // A reply that is mostly bytes: the page names its reference and asks the server for it at
+    // once, so that the bytes start while the reply is still on its way.
+    const named = EARLY_BYTES_SERVICES.has(service) ? crypto.randomUUID() : undefined;
+    const early = new AbortController();
+    const earlyAnswer = named === undefined ? undefined : fetchRef(named, early.signal).catch(() => undefined);
+    let usedEarly = false;
+    try {
+      const reply = await send({ kind: 'request', service, args, ...(named === undefined ? {} : { bytesRef: named }) });
+      if (!reply.ok) throw new Error(reply.error);
+      return await resolveByteRefs(reply.value, async (ref) => {
+        if (ref === named && earlyAnswer) {
+          usedEarly = true;
+          // Refused only when it waited longer than the host took to answer: asked once more.
+          const res = await earlyAnswer;
+          if (res?.ok) return bytesOf(res);
+        }
+        return bytesOf(await fetchRef(ref));
+      });
+    } finally {
+      if (!usedEarly) early.abort();
+    }
   };
   const hostInterface = createHostInterface(transport, { appFolderAddress: config.appFolderAddress });
   Object.defineProperty(window, HOST_INTERFACE_GLOBAL, { value: hostInterface, writable: false, configurable: false, enumerable: true });

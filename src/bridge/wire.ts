@@ -7,6 +7,9 @@ export const BYTES_TAG = '__bytesBase64';
 export const BYTES_REF_TAG = '__bytesRef';
 /** Address path under which the host answers byte references. */
 export const BYTES_REF_PATH = '/__host-bytes/';
+/** Requests whose reply is a file's bytes: the page names the reference for them and fetches it
+ *  while the request is on its way (a reply without large bytes drops the name). */
+export const EARLY_BYTES_SERVICES: ReadonlySet<string> = new Set(['readFileBinary']);
 
 export interface EncodedBytes {
   [BYTES_TAG]: string;

@@ -67,12 +67,22 @@ test('host services answer through the bridge: bytes, failures, unknown requests
   const r = await app.page.evaluate(async () => {
     const h = window.hostInterface!;
     const bytes = await h.readFileBinary('Content/QMB/bytes.bin');
+    // The large file comes streamed under a one-time reference: the bridge's own fetch of it is
+    // watched, and the same address fetched again.
+    const fetched: string[] = [];
+    const pageFetch = window.fetch;
+    window.fetch = (input, init) => (fetched.push(String(input)), pageFetch(input, init));
+    const large = await h.readFileBinary('Content/QMB/large.bin');
+    window.fetch = pageFetch;
     return {
       isBytes: bytes instanceof Uint8Array,
-      large: await h.readFileBinary('Content/QMB/large.bin').then((b) => b.length === 600_000 && b.every((v, i) => v === (i * 31) % 256)),
+      large: large.length === 600_000 && large.every((v, i) => v === (i * 31) % 256),
+      reference: fetched.map((address) => address.replace(/[^/]+$/, '…')),
+      again: await Promise.all(fetched.map((address) => fetch(address).then((res) => res.status))),
       bytes: [...bytes],
       exists: await h.fileExists('Content/QMB/audio/Ton A.wav'),
       missing: await h.readFile('Content/none.xml').catch((e: Error) => e.message),
+      missingBytes: await h.readFileBinary('Content/none.bin').catch((e: Error) => e.message),
       unknown: await h.invoke('frobnicate').catch((e: Error) => e.message),
       audio: await h.getAudioFilePath('QMB/audio/Ton A.wav'),
       listing: await h.listContentDirectory(),
@@ -84,9 +94,11 @@ test('host services answer through the bridge: bytes, failures, unknown requests
   });
   expect(r.isBytes).toBe(true);
   expect(r.large).toBe(true);
+  expect([r.reference, r.again]).toEqual([['/__host-bytes/…'], [404]]);
   expect(r.bytes).toEqual([0, 1, 2, 250, 255]);
   expect(r.exists).toBe(true);
   expect(r.missing).toBe('File not found: Content/none.xml');
+  expect(r.missingBytes).toBe('Binary file not found: Content/none.bin');
   expect(r.unknown).toContain('frobnicate');
   expect(r.audio).toBe('file://' + path.join(fixture, 'Content/QMB/audio/Ton A.wav'));
   expect(r.listing).toEqual({ success: true, path: path.join(fixture, 'Content'), files: ['QMB'] });

@@ -55,7 +55,7 @@ describe('answers', () => {
   it('whole file 200, a range 206 with Content-Range, HEAD without body, 416 past the end', async () => {
     const whole = await serveFromFolder(app, 'GET', '/Content/QMB/Ein%20Lied.mp3');
     expect(whole.status).toBe(200);
-    expect(whole.headers).toMatchObject({ 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'content-length': '10' });
+    expect(whole.headers).toMatchObject({ 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'content-length': '10', 'cache-control': 'no-store' });
     const part = await serveFromFolder(app, 'GET', '/Content/QMB/Ein%20Lied.mp3', 'bytes=2-5');
     expect(part.status).toBe(206);
     expect(part.headers['content-range']).toBe('bytes 2-5/10');

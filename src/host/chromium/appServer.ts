@@ -3,15 +3,19 @@
 // answers only requests that carry the launch's secret (a cookie the host gives the window) and
 // name the origin's host, so no other local process and no page elsewhere can read through it.
 // Files come from the application folder (appRoute decides which); large byte replies of the page
-// bridge are fetched here once under their one-time reference.
+// bridge are fetched here once under their one-time reference. Bodies stream in large chunks, and
+// an answer that cannot send every byte it announced is cut off, never ended short.
 import { createReadStream } from 'node:fs';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { planAnswer } from './appRoute.ts';
 import { launchCertificate } from './launchCertificate.ts';
-import type { ByteStore } from './wireEncode.ts';
+import type { ByteStore, HeldBytes } from './wireEncode.ts';
+import { OpenedFile } from '../core/fileServices.ts';
 import { BYTES_REF_PATH } from '../../bridge/wire.ts';
 
 /** Name of the cookie that carries the launch's secret. */
@@ -59,6 +63,38 @@ export function admitted(req: Pick<IncomingMessage, 'headers'>, hostName: string
 }
 
 const CHUNK = 1 << 20;
+/** How long a fetch of a reference waits for the reply that makes it. */
+const REFERENCE_WAIT_MS = 10_000;
+
+/** Sends `length` bytes of `source` as the body; fails (and cuts the answer off) when the source
+ *  ends early, e.g. a file shortened since its size was taken. */
+async function sendBody(res: ServerResponse, source: Readable, length: number): Promise<void> {
+  const sending = pipeline(
+    source,
+    async function* exactly(chunks: AsyncIterable<Buffer>): AsyncGenerator<Buffer> {
+      let sent = 0;
+      for await (const chunk of chunks) {
+        sent += chunk.byteLength;
+        yield chunk;
+      }
+      if (sent !== length) throw new Error(`${sent} of ${length} bytes`);
+    },
+    res,
+  );
+  await sending.catch((err: unknown) => {
+    // The page went away first (an audio element seeking elsewhere drops its range): nothing failed.
+    if ((err as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE' && !res.writableFinished) return;
+    throw err;
+  });
+}
+
+/** The answer to a one-time reference: an opened file streamed from its start, or held bytes. */
+async function answerHeld(res: ServerResponse, held: HeldBytes): Promise<void> {
+  const length = held instanceof OpenedFile ? held.size : held.byteLength;
+  res.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store', 'content-length': String(length) });
+  if (held instanceof OpenedFile) await sendBody(res, held.handle.createReadStream({ start: 0, end: length - 1, highWaterMark: CHUNK }), length);
+  else res.end(held);
+}
 
 async function answer(o: AppServerOptions, secret: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!admitted(req, o.hostName, secret)) {
@@ -68,9 +104,15 @@ async function answer(o: AppServerOptions, secret: string, req: IncomingMessage,
   }
   const pathname = (req.url ?? '/').split('?')[0]!.split('#')[0]!;
   if (pathname.startsWith(BYTES_REF_PATH)) {
-    const bytes = o.byteStore.take(decodeURIComponent(pathname.slice(BYTES_REF_PATH.length)));
-    if (!bytes) res.writeHead(404, { 'content-length': '0' }).end();
-    else res.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store', 'content-length': String(bytes.byteLength) }).end(bytes);
+    // The page may ask before the reply that holds the reference is made (see the page bridge).
+    const pageGone = new Promise<void>((resolve) => res.once('close', resolve));
+    const held = await o.byteStore.takeWhenHeld(decodeURIComponent(pathname.slice(BYTES_REF_PATH.length)), REFERENCE_WAIT_MS, pageGone);
+    if (!held) res.writeHead(404, { 'content-length': '0' }).end();
+    else if (req.method !== 'GET') {
+      // Taken all the same: a reference answers one request, whichever it is.
+      if (held instanceof OpenedFile) await held.handle.close();
+      res.writeHead(405, { allow: 'GET', 'content-length': '0' }).end();
+    } else await answerHeld(res, held);
     return;
   }
   const plan = await planAnswer(o.appDir, req.method ?? 'GET', pathname, req.headers.range);
@@ -80,12 +122,8 @@ async function answer(o: AppServerOptions, secret: string, req: IncomingMessage,
     return;
   }
   res.writeHead(plan.status, plan.headers);
-  const stream = createReadStream(plan.body.file, { start: plan.body.start, end: plan.body.end, highWaterMark: CHUNK });
-  stream.on('error', (err) => {
-    o.log(`❌ [host] reading ${pathname}: ${err.message}`);
-    res.destroy(err);
-  });
-  stream.pipe(res);
+  const { file, start, end } = plan.body;
+  await sendBody(res, createReadStream(file, { start, end, highWaterMark: CHUNK }), end - start + 1);
 }
 
 export async function startAppServer(o: AppServerOptions): Promise<AppServer> {

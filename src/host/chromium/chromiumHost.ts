@@ -21,7 +21,7 @@ import { SECRET_COOKIE, startAppServer } from './appServer.ts';
 import { guardDocumentRequests } from './documentRequests.ts';
 import { guardNavigations } from './navigationGuard.ts';
 import { bridgeInitScript } from './bridgeScript.ts';
-import { createByteStore, encodeWire } from './wireEncode.ts';
+import { binaryReply, createByteStore, encodeWire } from './wireEncode.ts';
 import { findBrowser } from './browserDiscovery.ts';
 import type { BridgeMessage, BridgeReply } from '../../bridge/chromiumPageBridge.ts';
 import { settings } from '../../shared/settings.ts';
@@ -203,7 +203,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   };
 
   // The server behind the origin, on a loopback port of this launch; the browser is sent there.
-  const byteStore = createByteStore();
+  const byteStore = createByteStore(60_000, hostLog);
   const server = await startAppServer({ appDir, hostName: APP_HOST, byteStore, log: emit });
 
   const context = await launchBrowser(claim, () => chromium.launchPersistentContext(options.profileDir, {
@@ -292,6 +292,8 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
       });
       handle = createHostServices({
         files,
+        // A large file goes to the page straight from the opened file, by a one-time reference.
+        readFileBinary: async (p) => binaryReply(await files.openFileBinary(p)),
         platformCall,
         serviceRegistry: (action, service) => serviceRegistry(action, service),
         quitApp: () => app.quitApp(),
@@ -347,7 +349,14 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
         setTimeout(() => void handle(message.service, message.args ?? []), 0);
         return { ok: true, value: null };
       }
-      return { ok: true, value: encodeWire(await handle(message.service, message.args ?? []), byteStore) };
+      // The reference the page named and already asks the server for; dropped when the reply
+      // holds no large bytes (or fails), so that its fetch ends at once.
+      const named = { ref: typeof message.bytesRef === 'string' ? message.bytesRef : undefined };
+      try {
+        return { ok: true, value: encodeWire(await handle(message.service, message.args ?? []), byteStore, named) };
+      } finally {
+        if (named.ref !== undefined) byteStore.drop(named.ref);
+      }
     } catch (err) {
       return { ok: false, error: err instanceof Error ? err.message : String(err) };
     }

@@ -82,6 +82,8 @@ describe('reads', () => {
     ['readFile', 'Content/empty', 'File not found: Content/empty'],
     ['readFile', 'nope.txt', 'File not found: nope.txt'],
     ['readFileBinary', 'nope.mp3', 'Binary file not found: nope.mp3'],
+    ['openFileBinary', 'nope.mp3', 'Binary file not found: nope.mp3'],
+    ['openFileBinary', 'Content/empty', 'Binary file not found: Content/empty'],
     ['readFileSmart', 'nope.pdf', 'File not found: nope.pdf'],
   ] as const)('%s(%j) fails with %j', async (op, p, message) => {
     await expect(svc[op](p)).rejects.toThrow(message);
@@ -91,6 +93,13 @@ describe('reads', () => {
     const bytes = await svc.readFileBinary('Content/QMB/audio/Song.mp3');
     expect(bytes).toBeInstanceOf(Uint8Array);
     expect([...bytes]).toEqual([0xff, 0xfb, 0x90, 0x00, 0x01]);
+  });
+
+  it('opens the file a binary read finds, with its size; reading it all closes it', async () => {
+    const opened = await svc.openFileBinary('Content/QMB/audio/Song.mp3');
+    expect(opened.size).toBe(5);
+    expect([...(await opened.readAll())]).toEqual([0xff, 0xfb, 0x90, 0x00, 0x01]);
+    await expect(opened.handle.stat()).rejects.toThrow(/closed/);
   });
 
   it('smart read: the extension decides; text size counts UTF-16 units, binary size bytes', async () => {
@@ -197,10 +206,12 @@ describe('the folders the services answer from', () => {
     if (found) {
       await expect(guarded.readFile(target)).resolves.toBeTypeOf('string');
       await expect(guarded.readFileBinary(target)).resolves.toBeInstanceOf(Uint8Array);
+      await (await guarded.openFileBinary(target)).readAll();
     } else {
       // The same answers as for a missing file.
       await expect(guarded.readFile(target)).rejects.toThrow(`File not found: ${target}`);
       await expect(guarded.readFileBinary(target)).rejects.toThrow(`Binary file not found: ${target}`);
+      await expect(guarded.openFileBinary(target)).rejects.toThrow(`Binary file not found: ${target}`);
       await expect(guarded.readFileSmart(target)).rejects.toThrow(`File not found: ${target}`);
     }
   });

@@ -3,6 +3,7 @@
 // candidate that passes wins. Failures follow three styles: a test answers false, listings and
 // checks answer a record with a flag and an error text, reads reject with a message.
 import { promises as fs } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import type { AudioCheckResult, ListingResult, SmartReadResult } from '../../bridge/hostInterface.ts';
 import { log } from '../../shared/log.ts';
@@ -27,10 +28,32 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
+/** A file a binary read has found and opened: its bytes are read by whoever holds it, who closes
+ *  it (a host that sends them on without holding them all in memory first). */
+export class OpenedFile {
+  constructor(
+    readonly handle: FileHandle,
+    /** Its size when opened: the bytes that belong to the read. */
+    readonly size: number,
+  ) {}
+
+  /** All its bytes; closes it. */
+  async readAll(): Promise<Uint8Array> {
+    try {
+      const buf = await this.handle.readFile();
+      return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+    } finally {
+      await this.handle.close();
+    }
+  }
+}
+
 export interface FileServices {
   fileExists(p: string): Promise<boolean>;
   readFile(p: string): Promise<string>;
   readFileBinary(p: string): Promise<Uint8Array>;
+  /** The file readFileBinary would read, found the same way and failing the same way, opened. */
+  openFileBinary(p: string): Promise<OpenedFile>;
   readFileSmart(p: string, options?: unknown): Promise<SmartReadResult>;
   listContentDirectory(): Promise<ListingResult>;
   getAppStructure(): Promise<Record<string, unknown>>;
@@ -78,6 +101,18 @@ export function createFileServices(folders: HostFolders): FileServices {
   const readBytes = async (fsPath: string): Promise<Uint8Array> => {
     const buf = await fs.readFile(fsPath);
     return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+  };
+  /** Opens a file for reading; a folder is no file (opening one succeeds, reading it fails). */
+  const openBytes = async (fsPath: string): Promise<OpenedFile> => {
+    const handle = await fs.open(fsPath, 'r');
+    try {
+      const info = await handle.stat();
+      if (!info.isFile()) throw new Error(`EISDIR: illegal operation on a directory, read '${fsPath}'`);
+      return new OpenedFile(handle, info.size);
+    } catch (err) {
+      await handle.close();
+      throw err;
+    }
   };
 
   async function listing(folder: string, keep: (name: string) => boolean): Promise<ListingResult> {
@@ -129,6 +164,16 @@ export function createFileServices(folders: HostFolders): FileServices {
         throw new Error(`Binary file not found: ${p}`);
       }
       return bytes;
+    },
+
+    async openFileBinary(raw) {
+      const p = asPath(raw);
+      const opened = await firstReadable(p, openBytes);
+      if (opened === undefined) {
+        log.fail(CTX, `Binary file not found: ${p}`);
+        throw new Error(`Binary file not found: ${p}`);
+      }
+      return opened;
     },
 
     async readFileSmart(raw) {

@@ -22,6 +22,16 @@ describe('host service table', () => {
     expect(files.listAudioFiles).toHaveBeenLastCalledWith(undefined);
   });
 
+  it('a binary read answers through the host\'s own reader when it has one, else with the bytes', async () => {
+    const bytes = new Uint8Array([1]);
+    const withBytes = createHostServices({ ...deps, files: { readFileBinary: vi.fn(async () => bytes) } as unknown as FileServices });
+    expect(await withBytes('readFileBinary', ['a.bin'])).toBe(bytes);
+    const held = { held: 'a.bin' };
+    const ownReader = vi.fn(async () => held);
+    expect(await createHostServices({ ...deps, readFileBinary: ownReader })('readFileBinary', ['a.bin'])).toBe(held);
+    expect(ownReader).toHaveBeenCalledWith('a.bin');
+  });
+
   it('quit requests run and answer nothing', async () => {
     expect(await handle('quitApp', [])).toBeUndefined();
     expect(await handle('forceQuitApp', [])).toBeUndefined();

@@ -5,6 +5,9 @@ import { log } from '../../shared/log.ts';
 
 export interface HostServiceDeps {
   files: FileServices;
+  /** How this host answers a binary read; default: the file's bytes. (The Chromium host sends a
+   *  large file on from the opened file, without reading it all first.) */
+  readFileBinary?: (p: string) => Promise<unknown>;
   /** Platform call service: (service, action, args) → result record. */
   platformCall(service: string, action: string, args: unknown[]): Promise<unknown>;
   /** Service registry: (action, service name) → answer. */
@@ -26,7 +29,7 @@ export function createHostServices(deps: HostServiceDeps): HostRequestHandler {
   const table: Record<string, (args: unknown[]) => Promise<unknown> | unknown> = {
     fileExists: (a) => files.fileExists(str(a[0])),
     readFile: (a) => files.readFile(str(a[0])),
-    readFileBinary: (a) => files.readFileBinary(str(a[0])),
+    readFileBinary: (a) => (deps.readFileBinary ? deps.readFileBinary(str(a[0])) : files.readFileBinary(str(a[0]))),
     readFileSmart: (a) => files.readFileSmart(str(a[0]), a[1]),
     listContentDirectory: () => files.listContentDirectory(),
     getAppStructure: () => files.getAppStructure(),
