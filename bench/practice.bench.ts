@@ -9,7 +9,9 @@
 //               the recording from its own clock read around the jump, the practice sound from the
 //               clock times of the notes it was handed. Goal: ≤ 5 ms.
 //   count-in    first note against one bar after the first click, from the captured output (the
-//               recording routed through the audio graph for the capture). Goal: ±5 ms.
+//               recording routed through the audio graph for the capture, after the practice sound,
+//               so with its audio worklet on the clock). Goal: ±5 ms. With BENCH_DETAIL, also when
+//               the recording's play() was called and how long the element took to sound.
 //
 // Without a display the benchmark starts itself again under xvfb-run.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -127,6 +129,7 @@ window.benchPractice = {
     };
     capture.connect(ctx.destination);
     let clicksFrom = null;
+    const plays = [];
     if (sound === 'practice') {
       player.synth.output.connect(capture);
     } else {
@@ -134,6 +137,12 @@ window.benchPractice = {
       const source = ctx.createMediaElementSource(media);
       source.connect(ctx.destination);
       source.connect(capture);
+      // When play() is called, as a time of the audio clock as heard.
+      media.play = function () {
+        const stamp = ctx.getOutputTimestamp();
+        plays.push(stamp.contextTime + (performance.now() - stamp.performanceTime) / 1000);
+        return HTMLMediaElement.prototype.play.call(this);
+      };
     }
     s.controller.play();
     await this.sleep(50);
@@ -145,8 +154,9 @@ window.benchPractice = {
     const recordingClicks = sound === 'recording' ? (s.practicePlayer.run?.clicksEnd ?? NaN) - bar : null;
     s.controller.stop();
     capture.disconnect();
+    if (sound === 'recording') delete s.player.mediaElement().play;
     document.getElementById('btnCountIn').click();
-    return { blocks, bar, clicksFrom: clicksFrom ?? recordingClicks, sampleRate: ctx.sampleRate };
+    return { blocks, bar, clicksFrom: clicksFrom ?? recordingClicks, sampleRate: ctx.sampleRate, plays };
   },
 };
 `;
@@ -262,7 +272,7 @@ try {
 
   if (parts.includes('countin')) console.log('count-in: first note against one bar after the first click (ms, captured output)');
   for (const sound of parts.includes('countin') ? (['practice', 'recording'] as const) : []) {
-    const r = await call<{ blocks: Array<[number, number]>; bar: number; clicksFrom: number }>('countIn', sound);
+    const r = await call<{ blocks: Array<[number, number]>; bar: number; clicksFrom: number; plays: number[] }>('countIn', sound);
     const loud = (from: number, threshold: number): number | undefined => r.blocks.find(([t, m]) => t >= from && m > threshold)?.[0];
     let firstClick = r.clicksFrom;
     if (sound === 'practice') firstClick = loud(0, 0.05) ?? NaN;
@@ -284,6 +294,10 @@ try {
         buckets.push(`${((t - planned) * 1000).toFixed(0)}:${m.toFixed(2)}`);
       }
       console.log('    levels from the planned first click:', buckets.join(' '));
+      const played = r.plays[0];
+      if (played !== undefined) {
+        console.log(`    play() ${((firstClick + r.bar - played) * 1000).toFixed(1)} ms before the downbeat is heard; the element sounded ${((note - played) * 1000).toFixed(1)} ms after it`);
+      }
     }
     console.log(`  ${sound.padEnd(9)} bar ${(r.bar * 1000).toFixed(1)} ms  first note ${error >= 0 ? '+' : ''}${error.toFixed(1)} ms  goal ±${COUNT_IN_GOAL_MS}: ${Math.abs(error) <= COUNT_IN_GOAL_MS ? 'met' : 'NOT met'}`);
   }

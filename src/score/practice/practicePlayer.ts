@@ -13,6 +13,7 @@
 import { log } from '../../shared/log.ts';
 import type { ScorePlayer } from '../waveformPlayer.ts';
 import { scheduleClicks } from './clickTrack.ts';
+import { untilHeard } from './outputClock.ts';
 import { planPieces, planPosition, type PlanPiece, type PlanSettings } from './playPlan.ts';
 import type { PracticeSynth } from './practiceSound.ts';
 import { TwinRecording } from './twinRecording.ts';
@@ -30,10 +31,12 @@ const LOOKAHEAD_S = 0.12;
 const TICK_MS = 25;
 /** Clock time from a start request to the first click or note. */
 const START_DELAY_S = 0.06;
-/** How long the audio element takes from play() to its first sound, measured in the real window
- *  with play() called on the audio clock (60–62 ms): after a count-in the recording is started
- *  that much before the downbeat. */
-const RECORDING_START_S = 0.06;
+/** How long the audio element takes from play() to its first sound, less the output latency it
+ *  shares with the clicks (the context reports that one), measured in the real window with the
+ *  practice sound loaded: 83–92 ms from play() to the sound (in steps of the clock's 128 samples,
+ *  whatever the moment of the call), the context's output latency 32 ms. After a count-in the
+ *  recording is started that much before the downbeat is heard, on the wall clock (outputClock.ts). */
+const RECORDING_START_S = 0.056;
 /** How long before a loop's end the second audio element is readied at the loop's start, and how
  *  far ahead of the end it is started (its clock runs steadily that much after play(), measured
  *  in the real window). */
@@ -422,8 +425,8 @@ export class PracticePlayer implements ScorePlayer {
         const duration = this.recording.getDuration();
         if (duration > 0) this.recording.seekTo(next.from / duration);
       }
-      const early = next?.kind === 'play' ? RECORDING_START_S : 0;
-      await untilClock(context, start + bar - early);
+      if (next?.kind === 'play') await untilHeard(context, start + bar, RECORDING_START_S + (context.outputLatency || 0));
+      else await untilClock(context, start + bar);
       if (!alive()) return;
       if (run.changedInCountIn && next?.kind === 'play') {
         // Settings changed while it counted in: the pass it leads to follows the new ones.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TimelineEntry } from '../timeline.ts';
 import { timeLeftAtTempo } from '../measureTimers.ts';
 import { isTextField, keyAction } from './keyBindings.ts';
+import { heardOffset } from './outputClock.ts';
 import { entryAt, nearestEntry, nextEntry, rangeSeconds, rangeToMeasure, stepEntry, validRange } from './loopRange.ts';
 import { planPieces, planPosition } from './playPlan.ts';
 import { partGains, readSettings, stepTempo, writeSettings } from './practiceSettings.ts';
@@ -235,5 +236,36 @@ describe('keys', () => {
     ['button', null, false, false],
   ])('%s type=%s (editable %s) takes typed text: %s', (tagName, type, isContentEditable, expected) => {
     expect(isTextField({ tagName, isContentEditable, getAttribute: (n) => (n === 'type' ? type : null) })).toBe(expected);
+  });
+});
+
+describe('the audio clock as heard on the wall clock', () => {
+  it.each([
+    ['no stamp', [], undefined],
+    ['an output that has not sounded yet stamps zeros', [{ contextTime: 0, performanceTime: 0 }], undefined],
+    ['a stamp without its wall time', [{ contextTime: 2 }], undefined],
+    ['one stamp', [{ contextTime: 2, performanceTime: 2304.5 }], 304.5],
+    [
+      'the median of an odd number, an outlier left out',
+      [
+        { contextTime: 2, performanceTime: 2304.5 },
+        { contextTime: 2.01, performanceTime: 2350 },
+        { contextTime: 2.02, performanceTime: 2324.6 },
+      ],
+      304.6,
+    ],
+    [
+      'the middle two of an even number, zeros ignored',
+      [
+        { contextTime: 0, performanceTime: 0 },
+        { contextTime: 1, performanceTime: 1304.4 },
+        { contextTime: 1.5, performanceTime: 1804.6 },
+      ],
+      304.5,
+    ],
+  ])('%s', (_name, stamps, expected) => {
+    const offset = heardOffset(stamps);
+    if (expected === undefined) expect(offset).toBeUndefined();
+    else expect(offset).toBeCloseTo(expected, 6);
   });
 });
