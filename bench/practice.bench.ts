@@ -271,7 +271,10 @@ try {
   }
 
   if (parts.includes('countin')) console.log('count-in: first note against one bar after the first click (ms, captured output)');
-  for (const sound of parts.includes('countin') ? (['practice', 'recording'] as const) : []) {
+  // BENCH_COUNTIN=recording counts in with the recording alone, before any practice sound is loaded
+  // (the recording's audio element can be routed into one audio context only, once).
+  const countInSounds = (process.env['BENCH_COUNTIN'] ?? 'practice,recording').split(',') as Array<'practice' | 'recording'>;
+  for (const sound of parts.includes('countin') ? countInSounds : []) {
     const r = await call<{ blocks: Array<[number, number]>; bar: number; clicksFrom: number; plays: number[] }>('countIn', sound);
     const loud = (from: number, threshold: number): number | undefined => r.blocks.find(([t, m]) => t >= from && m > threshold)?.[0];
     let firstClick = r.clicksFrom;
