@@ -153,17 +153,24 @@ export function setupPractice(env: PracticeScreenEnv): PracticeScreen {
     setText('positionMeasure', 'measure', name ? `Takt ${name}` : 'Takt –');
   }
 
-  /** While playing, the bar looks a few times a second whether the elapsed time has turned (the
-   *  measure changes come with each entry). */
-  const FOLLOW_MS = 100;
+  /** While playing, the bar wakes when the elapsed time turns to its next second (on the
+   *  recording's clock, at the tempo in force), and at least once a second; each new entry
+   *  times the wake afresh, so a jump (a loop, the bar, the keys) does not leave it late. */
+  const FOLLOW_MAX_MS = 1000;
+  /** Past the turn by this much, so the wake does not find the second just short of turning. */
+  const FOLLOW_PAST_MS = 15;
   function followPosition(): void {
     clearTimeout(positionTimer);
+    positionTimer = undefined;
     if (controller.state !== 'playing') return;
-    const step = (): void => {
+    const position = player.getCurrentTime();
+    const rate = player.rate();
+    const toTurn = ((Math.floor(position + 1e-6) + 1 - position) / (Number.isFinite(rate) && rate > 0 ? rate : 1)) * 1000;
+    const wait = Math.min(FOLLOW_MAX_MS, Math.max(0, toTurn) + FOLLOW_PAST_MS);
+    positionTimer = setTimeout(() => {
       showPosition(true);
-      if (controller.state === 'playing') positionTimer = setTimeout(step, FOLLOW_MS);
-    };
-    positionTimer = setTimeout(step, FOLLOW_MS);
+      followPosition();
+    }, wait);
   }
 
   // ---- actions
@@ -412,7 +419,10 @@ export function setupPractice(env: PracticeScreenEnv): PracticeScreen {
       const r = settings.loop ? range() : null;
       return r && index === r.last ? r.first : index + 1;
     },
-    onEntry: () => showPosition(),
+    onEntry() {
+      showPosition();
+      followPosition();
+    },
     onState() {
       showPosition();
       followPosition();
