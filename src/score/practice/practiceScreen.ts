@@ -8,6 +8,7 @@ import { entryEnd } from '../timeline.ts';
 import { isTextField, keyAction, type KeyAction } from './keyBindings.ts';
 import { entryAt, nearestEntry, rangeSeconds, rangeToMeasure, stepEntry, validRange, type EntryRange } from './loopRange.ts';
 import type { PracticePlayer } from './practicePlayer.ts';
+import { untilSecondTurns } from './positionWake.ts';
 import {
   partGains,
   readSettings,
@@ -153,24 +154,16 @@ export function setupPractice(env: PracticeScreenEnv): PracticeScreen {
     setText('positionMeasure', 'measure', name ? `Takt ${name}` : 'Takt –');
   }
 
-  /** While playing, the bar wakes when the elapsed time turns to its next second (on the
-   *  recording's clock, at the tempo in force), and at least once a second; each new entry
-   *  times the wake afresh, so a jump (a loop, the bar, the keys) does not leave it late. */
-  const FOLLOW_MAX_MS = 1000;
-  /** Past the turn by this much, so the wake does not find the second just short of turning. */
-  const FOLLOW_PAST_MS = 15;
+  /** While playing, the bar wakes when the elapsed time turns its second (positionWake); each
+   *  new entry times the wake afresh, so a jump (a loop, the bar, the keys) does not leave it late. */
   function followPosition(): void {
     clearTimeout(positionTimer);
     positionTimer = undefined;
     if (controller.state !== 'playing') return;
-    const position = player.getCurrentTime();
-    const rate = player.rate();
-    const toTurn = ((Math.floor(position + 1e-6) + 1 - position) / (Number.isFinite(rate) && rate > 0 ? rate : 1)) * 1000;
-    const wait = Math.min(FOLLOW_MAX_MS, Math.max(0, toTurn) + FOLLOW_PAST_MS);
     positionTimer = setTimeout(() => {
       showPosition(true);
       followPosition();
-    }, wait);
+    }, untilSecondTurns(player.getCurrentTime(), player.rate()));
   }
 
   // ---- actions
