@@ -8,6 +8,7 @@ import { entryEnd } from '../timeline.ts';
 import { isTextField, keyAction, type KeyAction } from './keyBindings.ts';
 import { entryAt, nearestEntry, rangeSeconds, rangeToMeasure, stepEntry, validRange, type EntryRange } from './loopRange.ts';
 import type { PracticePlayer } from './practicePlayer.ts';
+import { untilSecondTurns } from './positionWake.ts';
 import {
   partGains,
   readSettings,
@@ -153,17 +154,16 @@ export function setupPractice(env: PracticeScreenEnv): PracticeScreen {
     setText('positionMeasure', 'measure', name ? `Takt ${name}` : 'Takt –');
   }
 
-  /** While playing, the bar looks a few times a second whether the elapsed time has turned (the
-   *  measure changes come with each entry). */
-  const FOLLOW_MS = 100;
+  /** While playing, the bar wakes when the elapsed time turns its second (positionWake); each
+   *  new entry times the wake afresh, so a jump (a loop, the bar, the keys) does not leave it late. */
   function followPosition(): void {
     clearTimeout(positionTimer);
+    positionTimer = undefined;
     if (controller.state !== 'playing') return;
-    const step = (): void => {
+    positionTimer = setTimeout(() => {
       showPosition(true);
-      if (controller.state === 'playing') positionTimer = setTimeout(step, FOLLOW_MS);
-    };
-    positionTimer = setTimeout(step, FOLLOW_MS);
+      followPosition();
+    }, untilSecondTurns(player.getCurrentTime(), player.rate()));
   }
 
   // ---- actions
@@ -412,7 +412,10 @@ export function setupPractice(env: PracticeScreenEnv): PracticeScreen {
       const r = settings.loop ? range() : null;
       return r && index === r.last ? r.first : index + 1;
     },
-    onEntry: () => showPosition(),
+    onEntry() {
+      showPosition();
+      followPosition();
+    },
     onState() {
       showPosition();
       followPosition();
