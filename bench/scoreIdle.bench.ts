@@ -1,6 +1,7 @@
 // What an open score screen costs the processor, in the real host window: the CPU time of all the
 // browser's processes over 10 s with the score screen idle (after it has loaded) and while it
-// plays, beside the same browser showing a blank page over the same time. The score is the
+// plays, beside the same browser showing a blank page over the same time, once the browser and the
+// screen have settled (see SETTLE_MS). The score is the
 // package's largest (arrangement `easy`), or without a package the engraved test score.
 // Goals: idle ≤ 1 % of one core, playing ≤ 5 %, each above the blank page.
 //
@@ -17,6 +18,8 @@ import { browserProcesses, coreShare, cpuByKind } from './support/processCpu.ts'
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 
 const WINDOW_MS = 10_000;
+/** How long the browser and the loaded screen are left alone before they are measured. */
+const SETTLE_MS = 25_000;
 
 interface ScreenWindow {
   scoreScreen: { player?: { isReady(): boolean; getCurrentTime(): number; getDuration(): number } };
@@ -62,12 +65,17 @@ try {
       await page.waitForTimeout(1500);
       return share();
     };
+    // What is measured is the screen as it stays open, so every window lies after the browser's
+    // own start-up work (its stores' clean-ups run some 30 s after a start) and after the
+    // collections that follow a page load: the blank page and the score screen alike.
+    await page.goto('about:blank');
+    await page.waitForTimeout(SETTLE_MS);
     const blankBefore = await blankPage();
     await page.goto(`${APP_ORIGIN}/01.html`);
     await page.locator('#svg_scoreContentP1').waitFor();
     // Predicates as functions: the screens' security policy refuses text to evaluate.
     await page.waitForFunction(() => (window as unknown as ScreenWindow).scoreScreen.player?.isReady() === true);
-    await page.waitForTimeout(1500); // the fades are over
+    await page.waitForTimeout(SETTLE_MS);
     const idle = await share();
     if (process.env['BENCH_EXPR']) await page.evaluate(process.env['BENCH_EXPR']);
     await page.click('#btnPlay');
