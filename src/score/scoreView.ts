@@ -3,15 +3,12 @@
 import { log } from '../shared/log.ts';
 import { setPlaybackColour } from './overlays.ts';
 import type { ControllerView, PlaybackColour } from './playbackController.ts';
-import { ScrollGlide } from './scrollGlide.ts';
 
 export interface OverlayOwner {
   rectObject: SVGRectElement | null;
 }
 
 export class ScoreView implements ControllerView {
-  private glide: ScrollGlide | undefined;
-
   constructor(
     private readonly doc: Document,
     private readonly records: () => readonly OverlayOwner[],
@@ -26,7 +23,7 @@ export class ScoreView implements ControllerView {
     if (rect) setPlaybackColour(rect, colour);
   }
 
-  /** The overlay's middle to the window's middle, gliding, whether or not it is visible. */
+  /** The overlay's middle to the window's middle, smoothly, whether or not it is visible. */
   scrollToMeasure(measureIndex: number): void {
     const rect = this.records()[measureIndex]?.rectObject;
     if (!rect) return;
@@ -37,15 +34,13 @@ export class ScoreView implements ControllerView {
     // not start a scroll of a fraction of a pixel, which would still animate frame after frame.
     const top = Math.round(box.top + win.scrollY - win.innerHeight / 2 + box.height / 2);
     const max = win.document.documentElement.scrollHeight - win.innerHeight;
-    const reachable = Math.min(Math.max(0, top), Math.max(0, max));
-    this.glide ??= new ScrollGlide(win);
-    this.glide.glideTo(reachable);
+    if (Math.min(Math.max(0, top), Math.max(0, max)) === Math.round(win.scrollY)) return;
+    win.scrollTo({ top, behavior: 'smooth' });
   }
 
   /** Back to `pageTop`, the top of the screen (it sits below the host's menu strip, so the
    *  window goes to 0 rather than to the spacer's own offset). */
   scrollToTop(): void {
-    this.glide?.stop();
     this.doc.defaultView?.scrollTo({ top: 0, behavior: 'smooth' });
   }
 
