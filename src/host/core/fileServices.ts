@@ -97,6 +97,16 @@ export function createFileServices(folders: HostFolders): FileServices {
     return undefined;
   }
 
+  /** The first readable candidate's value; none is a logged failure `missing: path`. */
+  async function mustRead<T>(p: string, read: (fsPath: string) => Promise<T>, missing: string): Promise<T> {
+    const value = await firstReadable(p, read);
+    if (value === undefined) {
+      log.fail(CTX, `${missing}: ${p}`);
+      throw new Error(`${missing}: ${p}`);
+    }
+    return value;
+  }
+
   const readText = (fsPath: string): Promise<string> => fs.readFile(fsPath, 'utf8');
   const readBytes = async (fsPath: string): Promise<Uint8Array> => {
     const buf = await fs.readFile(fsPath);
@@ -146,35 +156,9 @@ export function createFileServices(folders: HostFolders): FileServices {
       return false;
     },
 
-    async readFile(raw) {
-      const p = asPath(raw);
-      const text = await firstReadable(p, readText);
-      if (text === undefined) {
-        log.fail(CTX, `File not found: ${p}`);
-        throw new Error(`File not found: ${p}`);
-      }
-      return text;
-    },
-
-    async readFileBinary(raw) {
-      const p = asPath(raw);
-      const bytes = await firstReadable(p, readBytes);
-      if (bytes === undefined) {
-        log.fail(CTX, `Binary file not found: ${p}`);
-        throw new Error(`Binary file not found: ${p}`);
-      }
-      return bytes;
-    },
-
-    async openFileBinary(raw) {
-      const p = asPath(raw);
-      const opened = await firstReadable(p, openBytes);
-      if (opened === undefined) {
-        log.fail(CTX, `Binary file not found: ${p}`);
-        throw new Error(`Binary file not found: ${p}`);
-      }
-      return opened;
-    },
+    readFile: (raw) => mustRead(asPath(raw), readText, 'File not found'),
+    readFileBinary: (raw) => mustRead(asPath(raw), readBytes, 'Binary file not found'),
+    openFileBinary: (raw) => mustRead(asPath(raw), openBytes, 'Binary file not found'),
 
     async readFileSmart(raw) {
       const p = asPath(raw);
